@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     rules: {
@@ -21,6 +29,9 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       '*.config.js',
       'scripts/**',
+      'bench/**',
+      'server/**',
+      'e2e/**',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
