@@ -1,0 +1,464 @@
+import express, { type Request, type Response, type NextFunction } from 'express';
+import { randomUUID } from 'node:crypto';
+
+import {
+  ANON_KEY,
+  authenticateToken,
+  bearerToken,
+  endSession,
+  isAllowedRedirect,
+  issueSession,
+  refreshSession,
+  userJson,
+  type ServerContext,
+} from './context';
+import { escapeHtml, page } from './html';
+import { hashPassword, verifyPassword } from './passwords';
+import { randomToken, type UserRecord } from './state';
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+/** The hosted service's error body, with both code names that supabase-js reads. */
+function authError(res: Response, status: number, code: string, msg: string, extra = {}) {
+  res.status(status).json({ code: status, error_code: code, msg, ...extra });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireApiKey(req: Request, res: Response, next: NextFunction) {
+  const key = req.get('apikey') ?? (typeof req.query.apikey === 'string' ? req.query.apikey : '');
+  if (key !== ANON_KEY) {
+    res
+      .status(401)
+      .json({
+        message: 'Invalid API key',
+        hint: 'Send the public client key in the apikey header',
+      });
+    return;
+  }
+  next();
+}
+
+function readEmail(body: Record<string, unknown>, res: Response): string | null {
+  const email = body.email;
+  if (typeof email !== 'string' || !EMAIL_RE.test(email.trim())) {
+    authError(res, 400, 'validation_failed', 'Unable to validate email address: invalid format');
+    return null;
+  }
+  return email.trim().toLowerCase();
+}
+
+function weakPassword(res: Response) {
+  authError(res, 422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+    weak_password: { reasons: ['length'] },
+  });
+}
+
+export function authRouter(ctx: ServerContext) {
+  const router = express.Router();
+  const pages = () => ctx.publicUrl();
+  const defaultVerified = () => `${pages()}/auth/email-verified.html`;
+  const defaultReset = () => `${pages()}/auth/reset-password.html`;
+
+  const redirectOr = (value: unknown, fallback: string) =>
+    typeof value === 'string' && isAllowedRedirect(value, ctx) ? value : fallback;
+
+  const sendEmail = (user: UserRecord, kind: 'signup' | 'recovery', redirectTo: string) => {
+    const token = randomToken();
+    ctx.state.emailTokens.set(token, { userId: user.id, kind, redirectTo });
+    const query = new URLSearchParams({ token, type: kind, redirect_to: redirectTo });
+    const link = `${pages()}/auth/v1/verify?${query.toString()}`;
+    ctx.state.emails.push({ to: user.email, kind, link, sentAt: new Date().toISOString() });
+    ctx.log(`[mail] ${kind} e-mail to ${user.email}: ${link}`);
+  };
+
+  const currentUser = (req: Request, res: Response) => {
+    const found = authenticateToken(ctx, bearerToken(req.get('authorization')));
+    if (!found) {
+      authError(
+        res,
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired or session has ended',
+      );
+      return null;
+    }
+    return found;
+  };
+
+  router.use((req, res, next) => {
+    res.set('x-supabase-api-version', '2024-01-01');
+    next();
+  });
+
+  // Browser pages opened from e-mails and the provider sign-in: no client key on these.
+  router.get('/verify', (req, res) => {
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    const entry = ctx.state.emailTokens.get(token);
+    const type = req.query.type;
+    const fallback = type === 'recovery' ? defaultReset() : defaultVerified();
+    const target = redirectOr(entry?.redirectTo ?? req.query.redirect_to, fallback);
+    const user = entry ? ctx.state.users.get(entry.userId) : undefined;
+    if (!entry || !user || entry.kind !== type) {
+      const err = new URLSearchParams({
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: 'Email link is invalid or has expired',
+      });
+      res.redirect(303, `${target}#${err.toString()}`);
+      return;
+    }
+    ctx.state.emailTokens.delete(token);
+    if (entry.kind === 'signup') {
+      if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+      res.redirect(303, target);
+      return;
+    }
+    if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+    const session = issueSession(ctx, user);
+    const q = new URLSearchParams({
+      access_token: session.access_token,
+      refresh_token: session.refresh_token,
+      expires_in: String(session.expires_in),
+      token_type: 'bearer',
+      type: 'recovery',
+    });
+    res.redirect(303, `${target}${target.includes('?') ? '&' : '?'}${q.toString()}`);
+  });
+
+  router.get('/authorize', (req, res) => {
+    const redirectTo = req.query.redirect_to;
+    if (req.query.provider !== 'google') {
+      res.status(400).type('html').send(page('Sign-in error', '<h1>Unsupported provider</h1>'));
+      return;
+    }
+    if (typeof redirectTo !== 'string' || !isAllowedRedirect(redirectTo, ctx)) {
+      res
+        .status(400)
+        .type('html')
+        .send(
+          page(
+            'Sign-in error',
+            '<h1>Redirect not allowed</h1><p>The return address is not on the allowed list.</p>',
+          ),
+        );
+      return;
+    }
+    const accounts = [...ctx.state.users.values()].filter((u) => u.emailConfirmedAt);
+    const hidden = `<input type="hidden" name="redirect_to" value="${escapeHtml(redirectTo)}">`;
+    const buttons = accounts
+      .map(
+        (u) =>
+          `<form method="post" action="/auth/v1/authorize/complete">${hidden}<input type="hidden" name="email" value="${escapeHtml(u.email)}"><button type="submit">Continue as ${escapeHtml(u.email)}</button></form>`,
+      )
+      .join('');
+    res.type('html').send(
+      page(
+        'Sign in with Google (development)',
+        `<h1>Sign in with Google</h1><p class="note">Development sign-in page: pick an account or enter an e-mail address.</p>${buttons}
+<form method="post" action="/auth/v1/authorize/complete">${hidden}<label>E-mail<br><input name="email" type="email" required></label><button type="submit" class="secondary">Continue</button></form>`,
+      ),
+    );
+  });
+
+  router.post(
+    '/authorize/complete',
+    express.urlencoded({ extended: false, limit: '10kb' }),
+    (req, res) => {
+      const body = isObject(req.body) ? req.body : {};
+      const redirectTo = body.redirect_to;
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      if (typeof redirectTo !== 'string' || !isAllowedRedirect(redirectTo, ctx)) {
+        res.status(400).type('html').send(page('Sign-in error', '<h1>Redirect not allowed</h1>'));
+        return;
+      }
+      if (!EMAIL_RE.test(email)) {
+        res.status(400).type('html').send(page('Sign-in error', '<h1>Invalid e-mail address</h1>'));
+        return;
+      }
+      let user = ctx.state.findUserByEmail(email);
+      const name = user?.userMetadata.full_name ?? email.split('@')[0];
+      if (!user) {
+        const now = new Date().toISOString();
+        user = {
+          id: randomUUID(),
+          email,
+          passwordHash: null,
+          emailConfirmedAt: now,
+          createdAt: now,
+          updatedAt: now,
+          lastSignInAt: null,
+          provider: 'google',
+          userMetadata: {},
+          bookmarks: [],
+        };
+        ctx.state.users.set(user.id, user);
+      }
+      if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+      user.userMetadata = {
+        ...user.userMetadata,
+        full_name: name,
+        name,
+        email,
+        email_verified: true,
+      };
+      const session = issueSession(ctx, user);
+      const fragment = new URLSearchParams({
+        access_token: session.access_token,
+        refresh_token: session.refresh_token,
+        expires_in: String(session.expires_in),
+        expires_at: String(session.expires_at),
+        token_type: 'bearer',
+      });
+      res.redirect(303, `${redirectTo.split('#')[0]}#${fragment.toString()}`);
+    },
+  );
+
+  router.use(requireApiKey);
+  router.use(express.json({ limit: '100kb' }));
+
+  router.post('/signup', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    const email = readEmail(body, res);
+    if (!email) return;
+    if (typeof body.password !== 'string' || body.password.length < MIN_PASSWORD) {
+      weakPassword(res);
+      return;
+    }
+    const data = body.data === undefined ? {} : body.data;
+    if (!isObject(data)) {
+      authError(res, 400, 'validation_failed', 'User metadata must be an object');
+      return;
+    }
+    const redirectTo = redirectOr(req.query.redirect_to, defaultVerified());
+    const existing = ctx.state.findUserByEmail(email);
+    if (existing) {
+      if (!existing.emailConfirmedAt) {
+        sendEmail(existing, 'signup', redirectTo);
+        res.json(userJson(existing));
+        return;
+      }
+      // Same answer shape as for a new account, but no identities: "already registered".
+      res.json({
+        ...userJson({ ...existing, userMetadata: {} }),
+        id: randomUUID(),
+        identities: [],
+      });
+      return;
+    }
+    const now = new Date().toISOString();
+    const user: UserRecord = {
+      id: randomUUID(),
+      email,
+      passwordHash: hashPassword(body.password),
+      emailConfirmedAt: null,
+      createdAt: now,
+      updatedAt: now,
+      lastSignInAt: null,
+      provider: 'email',
+      userMetadata: { ...data },
+      bookmarks: [],
+    };
+    ctx.state.users.set(user.id, user);
+    sendEmail(user, 'signup', redirectTo);
+    res.json(userJson(user));
+  });
+
+  router.post('/token', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    const grant = req.query.grant_type;
+    if (grant === 'password') {
+      const { email, password } = body;
+      const user = typeof email === 'string' ? ctx.state.findUserByEmail(email) : undefined;
+      if (
+        !user ||
+        typeof password !== 'string' ||
+        !user.passwordHash ||
+        !verifyPassword(password, user.passwordHash)
+      ) {
+        authError(res, 400, 'invalid_credentials', 'Invalid login credentials');
+        return;
+      }
+      if (!user.emailConfirmedAt) {
+        authError(res, 400, 'email_not_confirmed', 'Email not confirmed');
+        return;
+      }
+      res.json(issueSession(ctx, user));
+      return;
+    }
+    if (grant === 'refresh_token') {
+      if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
+        authError(res, 400, 'validation_failed', 'refresh_token is required');
+        return;
+      }
+      const result = refreshSession(ctx, body.refresh_token);
+      if (!result.ok) {
+        const used = result.reason === 'already_used';
+        authError(
+          res,
+          400,
+          used ? 'refresh_token_already_used' : 'refresh_token_not_found',
+          used
+            ? 'Invalid Refresh Token: Already Used'
+            : 'Invalid Refresh Token: Refresh Token Not Found',
+        );
+        return;
+      }
+      res.json(result.session);
+      return;
+    }
+    if (grant === 'id_token') {
+      signInWithIdToken(body, res);
+      return;
+    }
+    authError(res, 400, 'unsupported_grant_type', 'Unsupported grant type');
+  });
+
+  // Provider identity tokens cannot be checked against Apple or Google here: the development
+  // stand-in reads the e-mail claim of the token and signs that account in.
+  const signInWithIdToken = (body: Record<string, unknown>, res: Response) => {
+    const { provider, id_token: idToken } = body;
+    if (provider !== 'apple' && provider !== 'google') {
+      authError(res, 400, 'validation_failed', 'Unsupported provider');
+      return;
+    }
+    let claims: Record<string, unknown> | null = null;
+    if (typeof idToken === 'string') {
+      try {
+        const parsed = JSON.parse(
+          Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8'),
+        );
+        claims = isObject(parsed) ? parsed : null;
+      } catch {
+        claims = null;
+      }
+    }
+    const email =
+      claims && typeof claims.email === 'string' ? claims.email.trim().toLowerCase() : '';
+    if (!EMAIL_RE.test(email)) {
+      authError(res, 400, 'bad_oauth_callback', 'Bad ID token');
+      return;
+    }
+    let user = ctx.state.findUserByEmail(email);
+    if (!user) {
+      const now = new Date().toISOString();
+      user = {
+        id: randomUUID(),
+        email,
+        passwordHash: null,
+        emailConfirmedAt: now,
+        createdAt: now,
+        updatedAt: now,
+        lastSignInAt: null,
+        provider,
+        userMetadata: {},
+        bookmarks: [],
+      };
+      ctx.state.users.set(user.id, user);
+    }
+    if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+    res.json(issueSession(ctx, user));
+  };
+
+  router.get('/user', (req, res) => {
+    const found = currentUser(req, res);
+    if (found) res.json(userJson(found.user));
+  });
+
+  router.put('/user', (req, res) => {
+    const found = currentUser(req, res);
+    if (!found) return;
+    const body = isObject(req.body) ? req.body : null;
+    if (!body) {
+      authError(res, 400, 'validation_failed', 'Request body must be a JSON object');
+      return;
+    }
+    const { data, password } = body;
+    if (data !== undefined && !isObject(data)) {
+      authError(res, 400, 'validation_failed', 'User metadata must be an object');
+      return;
+    }
+    if (
+      password !== undefined &&
+      (typeof password !== 'string' || password.length < MIN_PASSWORD)
+    ) {
+      weakPassword(res);
+      return;
+    }
+    if (body.email !== undefined && body.email !== found.user.email) {
+      authError(
+        res,
+        422,
+        'feature_not_supported',
+        'Changing the e-mail address is not supported here',
+      );
+      return;
+    }
+    const user = found.user;
+    if (typeof password === 'string') user.passwordHash = hashPassword(password);
+    if (isObject(data)) user.userMetadata = { ...user.userMetadata, ...data };
+    user.updatedAt = new Date().toISOString();
+    res.json(userJson(user));
+  });
+
+  router.post('/logout', (req, res) => {
+    const found = currentUser(req, res);
+    if (!found) return;
+    const scope = req.query.scope ?? 'global';
+    for (const s of [...ctx.state.authSessions.values()]) {
+      if (s.userId !== found.user.id) continue;
+      const isCurrent = s.id === found.claims.session_id;
+      if (
+        scope === 'global' ||
+        (scope === 'local' && isCurrent) ||
+        (scope === 'others' && !isCurrent)
+      ) {
+        endSession(ctx, s.id);
+      }
+    }
+    res.status(204).end();
+  });
+
+  router.post('/recover', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    const email = readEmail(body, res);
+    if (!email) return;
+    const user = ctx.state.findUserByEmail(email);
+    // The same answer whether or not the account exists.
+    if (user) sendEmail(user, 'recovery', redirectOr(req.query.redirect_to, defaultReset()));
+    res.json({});
+  });
+
+  router.post('/resend', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    if (body.type !== 'signup') {
+      authError(res, 400, 'validation_failed', 'Only the signup confirmation can be resent here');
+      return;
+    }
+    const email = readEmail(body, res);
+    if (!email) return;
+    const user = ctx.state.findUserByEmail(email);
+    if (user && !user.emailConfirmedAt) {
+      sendEmail(user, 'signup', redirectOr(req.query.redirect_to, defaultVerified()));
+    }
+    res.json({});
+  });
+
+  router.use((req, res) => authError(res, 404, 'not_found', 'Not found'));
+
+  router.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const e = err as { type?: string; status?: number };
+    if (e.type === 'entity.parse.failed')
+      return authError(res, 400, 'bad_json', 'Could not parse request body as JSON');
+    if (e.type === 'entity.too.large')
+      return authError(res, 413, 'request_too_large', 'Request body too large');
+    ctx.log('[auth] error', err);
+    authError(res, 500, 'unexpected_failure', 'Unexpected failure');
+  });
+
+  return router;
+}

@@ -1,0 +1,148 @@
+import express, { type NextFunction, type Request, type Response } from 'express';
+import multer from 'multer';
+import { randomUUID } from 'node:crypto';
+
+import { ANON_KEY, authenticateToken, bearerToken, type ServerContext } from './context';
+import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+
+const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const UPLOAD_BUCKETS = new Set(['chat-images']);
+const READ_BUCKETS = new Set(['chat-images', 'content-covers']);
+
+function storageError(res: Response, status: number, error: string, message: string) {
+  res.status(status).json({ statusCode: String(status), error, message });
+}
+
+/** Splits "bucket/a/b.png" into checked segments; null for anything odd. */
+export function parseObjectPath(raw: string): { bucket: string; segments: string[] } | null {
+  const parts = raw.split('/');
+  if (parts.length < 2) return null;
+  const decoded: string[] = [];
+  for (const part of parts) {
+    let value: string;
+    try {
+      value = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (!SEGMENT_RE.test(value) || value.includes('..')) return null;
+    decoded.push(value);
+  }
+  const [bucket, ...segments] = decoded;
+  return { bucket, segments };
+}
+
+export function publicObjectUrl(ctx: ServerContext, key: string): string {
+  return `${ctx.publicUrl()}/storage/v1/object/public/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function storageRouter(ctx: ServerContext) {
+  const router = express.Router();
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1 },
+  });
+
+  router.get('/object/public/*path', (req, res) => {
+    const parsed = parseObjectPath(req.path.replace(/^\/object\/public\//, ''));
+    if (!parsed || !READ_BUCKETS.has(parsed.bucket)) {
+      storageError(res, 404, 'not_found', 'Object not found');
+      return;
+    }
+    const object = ctx.state.objects.get([parsed.bucket, ...parsed.segments].join('/'));
+    if (!object) {
+      storageError(res, 404, 'not_found', 'Object not found');
+      return;
+    }
+    res.set({
+      'content-type': object.contentType,
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+    });
+    res.send(object.bytes);
+  });
+
+  const readBody = (req: Request, res: Response, next: NextFunction) => {
+    if (req.is('multipart/form-data')) {
+      upload.any()(req, res, next);
+      return;
+    }
+    express.raw({ type: () => true, limit: MAX_IMAGE_BYTES })(req, res, next);
+  };
+
+  router.post('/object/*path', (req, res, next) => {
+    if (req.get('apikey') !== ANON_KEY) {
+      storageError(res, 401, 'Unauthorized', 'Invalid API key');
+      return;
+    }
+    const found = authenticateToken(ctx, bearerToken(req.get('authorization')));
+    if (!found) {
+      storageError(res, 403, 'Unauthorized', 'new row violates row-level security policy');
+      return;
+    }
+    const parsed = parseObjectPath(req.path.replace(/^\/object\//, ''));
+    if (!parsed || parsed.segments.length < 2) {
+      storageError(res, 400, 'InvalidKey', 'Invalid object path');
+      return;
+    }
+    if (!UPLOAD_BUCKETS.has(parsed.bucket)) {
+      storageError(
+        res,
+        READ_BUCKETS.has(parsed.bucket) ? 403 : 404,
+        'Unauthorized',
+        READ_BUCKETS.has(parsed.bucket) ? 'This bucket is read-only' : 'Bucket not found',
+      );
+      return;
+    }
+    if (parsed.segments[0] !== found.user.id) {
+      storageError(res, 403, 'Unauthorized', 'new row violates row-level security policy');
+      return;
+    }
+    readBody(req, res, (err?: unknown) => {
+      if (err) return next(err);
+      const files = (req.files as Express.Multer.File[] | undefined) ?? [];
+      const bytes = req.is('multipart/form-data') ? files[0]?.buffer : (req.body as Buffer);
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
+        storageError(res, 400, 'InvalidRequest', 'The file is empty');
+        return;
+      }
+      const kind = detectImage(bytes);
+      if (!kind) {
+        storageError(
+          res,
+          415,
+          'invalid_mime_type',
+          'Only JPEG, PNG, GIF, WebP and HEIC images can be uploaded',
+        );
+        return;
+      }
+      const key = [parsed.bucket, ...parsed.segments].join('/');
+      if (ctx.state.objects.has(key)) {
+        storageError(res, 409, 'Duplicate', 'The resource already exists');
+        return;
+      }
+      const id = randomUUID();
+      ctx.state.objects.set(key, { bytes, contentType: kind.mime, id, ownerId: found.user.id });
+      res.json({ Key: key, Id: id });
+    });
+  });
+
+  router.use((req, res) => storageError(res, 404, 'not_found', 'Not found'));
+
+  router.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const e = err as { type?: string; code?: string };
+    if (e.type === 'entity.too.large' || e.code === 'LIMIT_FILE_SIZE') {
+      storageError(res, 413, 'Payload too large', 'The object exceeded the maximum allowed size');
+      return;
+    }
+    if (e.code && String(e.code).startsWith('LIMIT_')) {
+      storageError(res, 400, 'InvalidRequest', 'Malformed upload');
+      return;
+    }
+    ctx.log('[storage] error', err);
+    storageError(res, 500, 'internal', 'Internal error');
+  });
+
+  return router;
+}

@@ -1,0 +1,122 @@
+import express, { type Response } from 'express';
+
+import type { ServerContext } from './context';
+import { ORDER_STATUSES, newId } from './state';
+
+function fail(res: Response, status: number, message: string) {
+  res.status(status).json({ success: false, message });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Endpoints that tests use to drive the backend. Never part of the production API. */
+export function testRouter(ctx: ServerContext, reset: () => void) {
+  const router = express.Router();
+  router.use(express.json({ limit: '100kb' }));
+
+  router.post('/reset', (_req, res) => {
+    reset();
+    res.json({ success: true });
+  });
+
+  router.get('/emails', (req, res) => {
+    const to = typeof req.query.to === 'string' ? req.query.to.trim().toLowerCase() : null;
+    res.json({ emails: ctx.state.emails.filter((e) => to === null || e.to === to) });
+  });
+
+  router.post('/sessions/:id/messages', (req, res) => {
+    const session = ctx.state.chatSessions.get(req.params.id);
+    if (!session) return fail(res, 404, 'Chat session not found');
+    const body = isObject(req.body) ? req.body : null;
+    const senderType = body?.senderType ?? 'agent';
+    const messageType = body?.messageType ?? 'text';
+    if (!body || typeof body.content !== 'string') return fail(res, 400, 'content must be text');
+    if (senderType !== 'agent' && senderType !== 'system')
+      return fail(res, 400, 'senderType must be "agent" or "system"');
+    if (typeof messageType !== 'string') return fail(res, 400, 'messageType must be text');
+    const message = ctx.state.addMessage({
+      sessionId: session.id,
+      senderId: senderType === 'agent' ? 'agent-1' : 'system',
+      senderType,
+      content: body.content,
+      messageType,
+      mediaUrl: typeof body.mediaUrl === 'string' ? body.mediaUrl : null,
+      tag: null,
+      status: 'sent',
+    });
+    ctx.realtime.emitToUser(session.userId, 'message:new', message);
+    res.status(201).json({ success: true, data: message });
+  });
+
+  router.post('/sessions/:id/orders', (req, res) => {
+    const session = ctx.state.chatSessions.get(req.params.id);
+    if (!session) return fail(res, 404, 'Chat session not found');
+    const body = isObject(req.body) ? req.body : {};
+    const { title = 'Concierge service', amount = 25, currency = 'USD', status = 'pending' } = body;
+    if (typeof title !== 'string') return fail(res, 400, 'title must be text');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)
+      return fail(res, 400, 'amount must be a number of at least 0');
+    if (typeof currency !== 'string') return fail(res, 400, 'currency must be text');
+    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status))
+      return fail(res, 400, 'Unknown order status');
+    const now = Date.now();
+    const orderId = newId('ord');
+    const fields: Record<string, unknown> = {
+      orderId,
+      title,
+      description:
+        typeof body.description === 'string'
+          ? body.description
+          : 'Arranged by your Morvanta advisor.',
+      serviceDate: new Date(now + 3 * 86_400_000).toISOString(),
+      amount,
+      currency,
+      status,
+      expiresAt: new Date(now + 86_400_000).toISOString(),
+    };
+    const message = ctx.state.addMessage({
+      sessionId: session.id,
+      senderId: 'agent-1',
+      senderType: 'agent',
+      content: JSON.stringify(fields),
+      messageType: 'order',
+      mediaUrl: null,
+      tag: null,
+      status: 'sent',
+    });
+    const order = {
+      orderId,
+      sessionId: session.id,
+      messageId: message.id,
+      userId: session.userId,
+      fields,
+      payment: null,
+      charges: status === 'paid' ? 1 : 0,
+    };
+    ctx.state.orders.set(orderId, order);
+    ctx.realtime.emitToUser(session.userId, 'message:new', message);
+    ctx.realtime.emitToUser(session.userId, 'order:created', { sessionId: session.id, ...fields });
+    res.status(201).json({ success: true, data: { order: fields, message } });
+  });
+
+  router.post('/realtime/stop', (_req, res) => {
+    ctx.realtime.stop();
+    res.json({ success: true });
+  });
+
+  router.post('/realtime/start', (_req, res) => {
+    ctx.realtime.start();
+    res.json({ success: true });
+  });
+
+  router.use((err: unknown, _req: express.Request, res: Response, next: express.NextFunction) => {
+    if (res.headersSent) return next(err);
+    if ((err as { type?: string }).type === 'entity.parse.failed')
+      return fail(res, 400, 'Malformed JSON body');
+    fail(res, 500, 'Internal server error');
+  });
+
+  return router;
+}
