@@ -35,6 +35,7 @@ function session(id: string, createdAt: string, lastMessageAt?: string | null): 
 function queued(id: string, enqueuedAt = 1): PendingChatMessage {
   return {
     ...msg(id, '2024-01-01T00:00:00.000Z', { senderId: 'me', senderType: 'user', localId: id }),
+    localId: id,
     pending: true,
     status: 'failed',
     enqueuedAt,
