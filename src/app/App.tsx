@@ -1,11 +1,30 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useNotificationStore } from '../stores/notificationStore';
+import { theme } from '../theme';
+import { AlertHost } from '../utils/alert';
+import AppContent from './AppContent';
+import { queryClient } from './queryClient';
+
+// Browser tests read the notification store to see that a chat-reply notice arrived.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as { __morvantaNotifications?: unknown }).__morvantaNotifications =
+    useNotificationStore;
+}
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Morvanta</Text>
-      <StatusBar style="auto" />
-    </View>
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme}>
+          <AppContent />
+          <StatusBar style="auto" />
+          <AlertHost />
+        </PaperProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
   );
 }
