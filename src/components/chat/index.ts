@@ -1,0 +1,3 @@
+export * from './ChatQuickAccessCard';
+export * from './ConversationHistoryItem';
+export * from './ChatDrawer';
