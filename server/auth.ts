@@ -31,12 +31,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function requireApiKey(req: Request, res: Response, next: NextFunction) {
   const key = req.get('apikey') ?? (typeof req.query.apikey === 'string' ? req.query.apikey : '');
   if (key !== ANON_KEY) {
-    res
-      .status(401)
-      .json({
-        message: 'Invalid API key',
-        hint: 'Send the public client key in the apikey header',
-      });
+    res.status(401).json({
+      message: 'Invalid API key',
+      hint: 'Send the public client key in the apikey header',
+    });
     return;
   }
   next();
