@@ -39,7 +39,7 @@ export const SEED_IDS = {
  * The app's Jest setup installs Expo's native fetch, which cannot reach a real server. Server
  * tests call this first to put Node's own fetch and its companions back on the global object.
  */
-export function useNodeFetch(): void {
+export function restoreNodeFetch(): void {
   const outer = (name: string): unknown => require('node:vm').runInThisContext(name);
   for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob']) {
     Object.defineProperty(globalThis, name, {

@@ -3,9 +3,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevServer, type DevServer } from '../createServer';
 import { ANON_KEY } from '../context';
-import { SEED_ACCOUNTS, signInAs, useNodeFetch } from '../testSupport';
+import { SEED_ACCOUNTS, signInAs, restoreNodeFetch } from '../testSupport';
 
-useNodeFetch();
+restoreNodeFetch();
 
 let server: DevServer;
 
