@@ -1,19 +1,151 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { LandingScreen } from '../screens/auth/LandingScreen';
+import { useAuthStore } from '../stores/authStore';
+import { colors } from '../theme';
+import { AuthNavigator } from './AuthNavigator';
+import { createLinking } from './linking';
+import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
 import type { RootStackRoutes } from './types';
 
+export const LANDING_FLAG_KEY = '@morvanta/landing_shown';
+
 const Stack = createNativeStackNavigator<RootStackRoutes>();
 
-export function AppNavigator() {
+function Spinner({ overlay }: { overlay?: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Landing" component={PlaceholderScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={[styles.spinner, overlay && StyleSheet.absoluteFill]} testID="app-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+function isResetPasswordFocused(): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'ResetPassword';
+}
+
+export function AppNavigator() {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const isLoading = useAuthStore((s) => s.isLoading);
+
+  const [landingShown, setLandingShown] = useState<boolean | undefined>(undefined);
+  const [isReady, setIsReady] = useState(false);
+  // Once built, the container stays while a sign-out or a social sign-in runs, under a
+  // spinner. It is rebuilt from its first route only when the signed-in state changed
+  // meanwhile, so a failed Google sign-in leaves the user on the screen it started from.
+  const [built, setBuilt] = useState(false);
+  const [containerKey, setContainerKey] = useState(0);
+  const [authWhenLoadingBegan, setAuthWhenLoadingBegan] = useState<boolean | null>(null);
+
+  if (!built && !isLoading && landingShown !== undefined) {
+    setBuilt(true);
+  }
+  if (built && isLoading && authWhenLoadingBegan === null) {
+    setAuthWhenLoadingBegan(isAuthenticated);
+  }
+  if (!isLoading && authWhenLoadingBegan !== null) {
+    if (authWhenLoadingBegan !== isAuthenticated) setContainerKey((k) => k + 1);
+    setAuthWhenLoadingBegan(null);
+  }
+
+  useEffect(() => {
+    let active = true;
+    AsyncStorage.getItem(LANDING_FLAG_KEY)
+      .then((value) => {
+        if (active) setLandingShown(value === 'true');
+      })
+      .catch((error: unknown) => {
+        console.error('Error checking landing status:', error);
+        if (active) setLandingShown(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLandingComplete = useCallback(async () => {
+    try {
+      await AsyncStorage.setItem(LANDING_FLAG_KEY, 'true');
+      setLandingShown(true);
+    } catch (error) {
+      console.error('Error saving landing status:', error);
+    }
+  }, []);
+
+  const redirect = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    // Keep the reset form in front until the new password is saved.
+    if (isResetPasswordFocused()) return;
+    const root = navigationRef.getRootState();
+    const focused = root?.routes[root.index];
+    if (!focused) return;
+    const signedIn = useAuthStore.getState().isAuthenticated;
+    if (signedIn && focused.name !== 'Main') {
+      navigationRef.navigate('Main');
+    } else if (!signedIn && focused.name === 'Main') {
+      navigationRef.navigate('Landing');
+    }
+  }, []);
+
+  useEffect(() => {
+    // While a sign-out or social sign-in runs, the container is rebuilt at its end instead.
+    if (!isReady || useAuthStore.getState().isLoading) return;
+    redirect();
+  }, [isReady, isAuthenticated, redirect]);
+
+  const wasOnResetPassword = useRef(false);
+  const handleStateChange = useCallback(() => {
+    const onReset = isResetPasswordFocused();
+    if (wasOnResetPassword.current && !onReset && !useAuthStore.getState().isLoading) redirect();
+    wasOnResetPassword.current = onReset;
+  }, [redirect]);
+
+  const handleNavigationReady = useCallback(() => {
+    wasOnResetPassword.current = isResetPasswordFocused();
+    setIsReady(true);
+  }, []);
+
+  const linking = useMemo(() => createLinking(), []);
+
+  if (!built) return <Spinner />;
+
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        key={containerKey}
+        ref={navigationRef}
+        linking={linking}
+        onReady={handleNavigationReady}
+        onStateChange={handleStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName={isAuthenticated ? 'Main' : 'Landing'}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="Landing">
+            {(props) => <LandingScreen {...props} onGetStarted={handleLandingComplete} />}
+          </Stack.Screen>
+          <Stack.Screen name="Auth" component={AuthNavigator} />
+          <Stack.Screen name="Main" component={MainNavigator} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {isLoading && <Spinner overlay />}
+    </View>
   );
 }
 
 export default AppNavigator;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+});

@@ -1,0 +1,71 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { MainTabNavigator } from './MainTabNavigator';
+import type { MainStackRoutes } from './types';
+
+const Stack = createNativeStackNavigator<MainStackRoutes>();
+
+// Screens of later features mount the placeholder until they are built.
+export function MainNavigator() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="MainTabs" component={MainTabNavigator} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ComponentShowcase"
+        component={PlaceholderScreen}
+        options={{ title: 'Component Showcase' }}
+      />
+      <Stack.Screen
+        name="ContentList"
+        component={PlaceholderScreen}
+        options={({ route }) => ({ title: route.params.category })}
+      />
+      <Stack.Screen
+        name="ContentDetail"
+        component={PlaceholderScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="RankingList"
+        component={PlaceholderScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="RankingDetail"
+        component={PlaceholderScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
+      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen
+        name="EditProfile"
+        component={PlaceholderScreen}
+        options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen
+        name="BookmarkedContent"
+        component={PlaceholderScreen}
+        options={{ title: 'Bookmarks' }}
+      />
+      <Stack.Screen
+        name="Chat"
+        component={PlaceholderScreen}
+        options={{ title: 'Support Chat', headerBackTitle: 'Back', presentation: 'card' }}
+      />
+      <Stack.Screen
+        name="NotificationCenter"
+        component={PlaceholderScreen}
+        options={{ headerShown: false, title: 'Notifications' }}
+      />
+      <Stack.Screen name="FAQ" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Business"
+        component={PlaceholderScreen}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export default MainNavigator;

@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAuth } from '../../hooks/useAuth';
+import type { AuthStackRoutes } from '../../navigation/types';
+import { colors, spacing, typography } from '../../theme';
+import {
+  AuthScroll,
+  BackButton,
+  ErrorLine,
+  Logo,
+  authStyles,
+  emailRuleError,
+  inputTheme,
+} from './authShared';
+
+type Props = NativeStackScreenProps<AuthStackRoutes, 'ForgotPassword'>;
+
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const { resetPassword, error } = useAuth();
+  const [email, setEmail] = useState('');
+  const [formError, setFormError] = useState('');
+  const [sent, setSent] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const handleResetPassword = async () => {
+    const ruleError = emailRuleError(email);
+    setFormError(ruleError ?? '');
+    if (ruleError) return;
+    setSending(true);
+    try {
+      const result = await resetPassword(email.trim());
+      if (result.success) setSent(true);
+      else setFormError(result.error || 'Failed to send reset email. Please try again.');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <AuthScroll top={<BackButton onPress={() => navigation.navigate('Login')} />}>
+        <View style={authStyles.header}>
+          <Logo />
+          <Ionicons
+            name="checkmark-circle"
+            size={80}
+            color={colors.status.success}
+            style={styles.icon}
+          />
+          <Text style={authStyles.title}>Check Your Email</Text>
+          <Text style={authStyles.subtitle}>We&apos;ve sent password reset instructions to:</Text>
+          <Text style={styles.address}>{email}</Text>
+          <Text style={styles.body}>
+            Please check your inbox and follow the link to reset your password. If you don&apos;t
+            see the email, check your spam folder.
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          style={authStyles.primaryButton}
+          contentStyle={authStyles.buttonContent}
+          onPress={() => navigation.navigate('Login')}
+        >
+          Back to Sign In
+        </Button>
+        <Button mode="text" style={styles.retry} onPress={() => setSent(false)}>
+          Didn&apos;t receive email? Try again
+        </Button>
+      </AuthScroll>
+    );
+  }
+
+  return (
+    <AuthScroll top={<BackButton onPress={() => navigation.goBack()} />}>
+      <View style={authStyles.header}>
+        <Logo />
+        <Text style={authStyles.title}>Forgot Password?</Text>
+        <Text style={authStyles.subtitle}>Your Personal Travel Concierge in China</Text>
+      </View>
+      <View style={authStyles.card}>
+        <Text style={styles.instruction}>
+          Enter your email address and we&apos;ll send you instructions to reset your password
+        </Text>
+        <Text style={authStyles.label}>Email</Text>
+        <TextInput
+          testID="email-input"
+          mode="outlined"
+          theme={inputTheme}
+          style={authStyles.input}
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          disabled={sending}
+        />
+        <ErrorLine formError={formError} authError={error} />
+        <Button
+          testID="send-reset-button"
+          mode="contained"
+          style={authStyles.primaryButton}
+          contentStyle={authStyles.buttonContent}
+          onPress={() => void handleResetPassword()}
+          loading={sending}
+          disabled={sending}
+        >
+          Send Reset Instructions
+        </Button>
+      </View>
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerText}>Remember your password?</Text>
+        <Button mode="text" onPress={() => navigation.navigate('Login')} disabled={sending}>
+          Sign In
+        </Button>
+      </View>
+    </AuthScroll>
+  );
+}
+
+export default ForgotPasswordScreen;
+
+const styles = StyleSheet.create({
+  icon: { marginTop: spacing.lg },
+  address: {
+    fontSize: typography.fontSize.md,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.primary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  body: {
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    marginTop: spacing.md,
+    textAlign: 'center',
+    lineHeight: typography.fontSize.sm * typography.lineHeight.normal,
+  },
+  instruction: {
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+    lineHeight: typography.fontSize.sm * typography.lineHeight.normal,
+    marginBottom: spacing.sm,
+  },
+  retry: { marginTop: spacing.sm },
+});
