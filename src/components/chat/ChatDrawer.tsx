@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -76,11 +76,12 @@ export function ChatDrawer({
 }: ChatDrawerProps) {
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
-  const translateX = useRef(new Animated.Value(-PANEL_WIDTH)).current;
+  const [translateX] = useState(() => new Animated.Value(-PANEL_WIDTH));
+  // Opening draws the layer at once; closing keeps it until the slide has ended.
+  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (visible) {
-      setMounted(true);
       Animated.timing(translateX, { toValue: 0, duration: 250, useNativeDriver: true }).start();
       return undefined;
     }

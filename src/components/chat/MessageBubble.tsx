@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage, CustomOrder } from '../../types/chat';
-import OrderCard from './OrderCard';
+import { OrderCard } from './OrderCard';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

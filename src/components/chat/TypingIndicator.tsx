@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 export interface TypingIndicatorProps {
@@ -9,7 +9,7 @@ const DELAYS = [0, 200, 400];
 const REST = 0.3;
 
 export function TypingIndicator({ visible = true }: TypingIndicatorProps) {
-  const opacities = useRef(DELAYS.map(() => new Animated.Value(REST))).current;
+  const [opacities] = useState(() => DELAYS.map(() => new Animated.Value(REST)));
 
   useEffect(() => {
     if (!visible) return undefined;

@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ChatSession } from '../../../types/chat';
+import { ChatDrawer } from '../ChatDrawer';
+import { ChatQuickAccessCard } from '../ChatQuickAccessCard';
+import { formatRelativeTime } from '../relativeTime';
+
+const MIN = 60000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+function session(id: string, overrides: Partial<ChatSession> = {}): ChatSession {
+  return {
+    id,
+    status: 'active',
+    createdAt: new Date(Date.now() - 5 * MIN).toISOString(),
+    ...overrides,
+  };
+}
+
+function drawer(props: Partial<React.ComponentProps<typeof ChatDrawer>> = {}) {
+  const handlers = { onClose: jest.fn(), onSelectSession: jest.fn(), onNewChat: jest.fn() };
+  const calls: string[] = [];
+  handlers.onClose.mockImplementation(() => calls.push('close'));
+  handlers.onSelectSession.mockImplementation((id: string) => calls.push(`select:${id}`));
+  handlers.onNewChat.mockImplementation(() => calls.push('new'));
+  render(<ChatDrawer visible sessions={[]} {...handlers} {...props} />);
+  return { ...handlers, calls };
+}
+
+describe('formatRelativeTime', () => {
+  const now = Date.parse('2025-03-20T12:00:00Z');
+  it.each([
+    [30 * 1000, 'Just now'],
+    [-5 * MIN, 'Just now'],
+    [59 * MIN, '59m ago'],
+    [60 * MIN, '1h ago'],
+    [23 * HOUR + 59 * MIN, '23h ago'],
+    [24 * HOUR, 'Yesterday'],
+    [47 * HOUR, 'Yesterday'],
+    [6 * DAY + 23 * HOUR, '6d ago'],
+    [7 * DAY, 'Mar 13'],
+  ])('%d ms ago reads %s', (ago, text) => {
+    expect(formatRelativeTime(new Date(now - ago).toISOString(), now)).toBe(text);
+  });
+
+  it('gives an empty text for a missing or unreadable time', () => {
+    expect(formatRelativeTime(undefined, now)).toBe('');
+    expect(formatRelativeTime('not a date', now)).toBe('');
+  });
+});
+
+describe('ChatDrawer', () => {
+  it('shows the spinner, not the empty state, while loading', () => {
+    drawer({ isLoading: true });
+    expect(screen.getByTestId('drawer-loading')).toBeTruthy();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
+  });
+
+  it('shows the empty state without sessions', () => {
+    drawer();
+    expect(screen.getByText('No conversations yet')).toBeTruthy();
+    expect(screen.getByText('Start chatting with Morvanta AI')).toBeTruthy();
+  });
+
+  it('lists sessions in the given order with preview and time, marking only the current one', () => {
+    drawer({
+      sessions: [
+        session('a', {
+          lastMessage: { content: 'Latest question' },
+          lastMessageAt: new Date(Date.now() - 3 * HOUR).toISOString(),
+        }),
+        session('b'),
+      ],
+      currentSessionId: 'b',
+    });
+    expect(screen.getByText('Latest question')).toBeTruthy();
+    expect(screen.getByText('3h ago')).toBeTruthy();
+    // Without lastMessageAt the row shows the time of createdAt.
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+    expect(screen.getByText('5m ago')).toBeTruthy();
+    expect(screen.getByTestId('conversation-b')).toHaveStyle({
+      backgroundColor: 'rgba(233, 79, 55, 0.08)',
+    });
+    expect(screen.getByTestId('conversation-a')).not.toHaveStyle({
+      backgroundColor: 'rgba(233, 79, 55, 0.08)',
+    });
+  });
+
+  it('reports a pick and "New Chat" before asking to close', () => {
+    const { calls } = drawer({ sessions: [session('a')] });
+    fireEvent.press(screen.getByTestId('conversation-a'));
+    fireEvent.press(screen.getByText('New Chat'));
+    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(calls).toEqual(['select:a', 'close', 'new', 'close', 'close']);
+  });
+
+  it('draws nothing while it has never been opened', () => {
+    drawer({ visible: false, sessions: [session('a')] });
+    expect(screen.queryByTestId('chat-drawer')).toBeNull();
+  });
+});
+
+describe('ChatQuickAccessCard', () => {
+  it('reports the chip text and the start tap', () => {
+    const onStartChat = jest.fn();
+    const onQuickQuestion = jest.fn();
+    render(<ChatQuickAccessCard onStartChat={onStartChat} onQuickQuestion={onQuickQuestion} />);
+    fireEvent.press(screen.getByText('Train tickets?'));
+    expect(onQuickQuestion).toHaveBeenCalledWith('Train tickets?');
+    fireEvent.press(screen.getByText('Chat with AI Assistant'));
+    expect(onStartChat).toHaveBeenCalledWith();
+  });
+
+  it('keeps its chips without a question handler', () => {
+    render(<ChatQuickAccessCard onStartChat={jest.fn()} />);
+    expect(screen.getByText('How to pay?')).toBeTruthy();
+    expect(screen.getByText('Local food?')).toBeTruthy();
+    expect(() => fireEvent.press(screen.getByText('How to pay?'))).not.toThrow();
+  });
+});
