@@ -3,14 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Avatar } from '..';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, ...rest }: { name: string }) => createElement(Text, rest, name),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 
 function frameStyle() {
   return StyleSheet.flatten(screen.getByTestId('avatar').props.style);

@@ -1,0 +1,3 @@
+export { CategoryTabs } from './CategoryTabs';
+export type { CategoryTabsProps } from './CategoryTabs';
+export { default } from './CategoryTabs';

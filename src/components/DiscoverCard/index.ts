@@ -1,0 +1,2 @@
+export * from './DiscoverCard';
+export { default } from './DiscoverCard';

@@ -1,0 +1,3 @@
+export { FeaturedCard } from './FeaturedCard';
+export type { FeaturedCardProps } from './FeaturedCard';
+export { default } from './FeaturedCard';
