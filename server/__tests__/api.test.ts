@@ -315,7 +315,7 @@ describe('image upload endpoint', () => {
     type = 'image/png',
   ) {
     const form = new FormData();
-    if (file) form.append('file', new Blob([file], { type }), 'photo.PNG');
+    if (file) form.append('file', new Blob([new Uint8Array(file)], { type }), 'photo.PNG');
     form.append('size', 'full');
     for (const [k, v] of Object.entries({ folder: 'chat-images', ...fields })) form.append(k, v);
     const res = await fetch(`${server.url}/api/v1/chat/upload-image`, {
@@ -367,7 +367,7 @@ describe('storage', () => {
         'content-type': 'image/png',
         'x-upsert': 'false',
       },
-      body,
+      body: new Uint8Array(body),
     });
   const myId = () =>
     JSON.parse(Buffer.from(traveller.split('.')[1], 'base64url').toString()).sub as string;
