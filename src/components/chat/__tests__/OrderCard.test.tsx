@@ -24,7 +24,9 @@ function order(overrides: Partial<CustomOrder> = {}): CustomOrder {
 
 function iconOf(testID: string): string {
   const [badge] = screen.UNSAFE_queryAllByProps({ testID });
-  const [icon] = badge.findAll((node) => typeof node.props.name === 'string');
+  const [icon] = badge.findAll(
+    (node: { props: { name?: unknown } }) => typeof node.props.name === 'string',
+  );
   return icon.props.name;
 }
 
