@@ -288,8 +288,6 @@ export default function ChatInput({
   );
 }
 
-export { ChatInput };
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   disabled: { opacity: 0.6 },
