@@ -29,5 +29,9 @@ export function createLinking(): LinkingOptions<RootStackRoutes> {
     },
     // Phones: read the launch link only for the first container of the process.
     getInitialURL: takeLaunchUrl,
+    subscribe(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      return () => subscription.remove();
+    },
   };
 }
