@@ -1,0 +1,363 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type React from 'react';
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { borderRadius, colors, spacing, typography } from '../../theme';
+import { showAlert } from '../../utils/alert';
+
+export interface FeedbackSubmission {
+  rating: number;
+  category: string;
+  message: string;
+  email?: string;
+}
+
+export interface FeedbackCategory {
+  id: string;
+  label: string;
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+}
+
+export const FEEDBACK_CATEGORIES: readonly FeedbackCategory[] = [
+  { id: 'service', label: 'Service Quality', icon: 'star' },
+  { id: 'suggestion', label: 'Content Suggestion', icon: 'document-text' },
+  { id: 'feature', label: 'Feature Request', icon: 'bulb' },
+  { id: 'bug', label: 'Bug Report', icon: 'bug' },
+  { id: 'other', label: 'Other', icon: 'chatbox' },
+];
+
+export const MIN_FEEDBACK_LENGTH = 10;
+const STAR_COLOR = '#FFD700';
+const SELECTED_FILL = 'rgba(59, 104, 181, 0.05)';
+
+export interface FeedbackModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onSubmit: (submission: FeedbackSubmission) => unknown;
+  defaultCategory?: string;
+}
+
+/** The first rule the form breaks, as an alert title and message; null when it passes. */
+export function checkFeedback(
+  rating: number,
+  category: string,
+  message: string,
+): { title: string; message: string } | null {
+  if (rating <= 0) return { title: 'Rating Required', message: 'Please select a rating' };
+  if (!category) {
+    return { title: 'Category Required', message: 'Please select a feedback category' };
+  }
+  if (message.trim().length < MIN_FEEDBACK_LENGTH) {
+    return {
+      title: 'Message Too Short',
+      message: 'Please provide more details (at least 10 characters)',
+    };
+  }
+  return null;
+}
+
+export function FeedbackModal({
+  visible,
+  onClose,
+  onSubmit,
+  defaultCategory = '',
+}: FeedbackModalProps) {
+  const [rating, setRating] = useState(0);
+  const [category, setCategory] = useState(defaultCategory);
+  const [message, setMessage] = useState('');
+  const [email, setEmail] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const running = useRef(false);
+
+  // The preset category applies again at each showing and whenever it changes while shown.
+  const [shown, setShown] = useState({ visible, defaultCategory });
+  if (shown.visible !== visible || shown.defaultCategory !== defaultCategory) {
+    setShown({ visible, defaultCategory });
+    if (visible) setCategory(defaultCategory);
+  }
+
+  const handleReset = () => {
+    setRating(0);
+    setCategory('');
+    setMessage('');
+    setEmail('');
+  };
+
+  const handleClose = () => {
+    handleReset();
+    onClose();
+  };
+
+  const handleSubmit = async () => {
+    if (running.current) return;
+    const failed = checkFeedback(rating, category, message);
+    if (failed) {
+      showAlert(failed.title, failed.message);
+      return;
+    }
+    const submission: FeedbackSubmission = { rating, category, message: message.trim() };
+    const trimmedEmail = email.trim();
+    if (trimmedEmail) submission.email = trimmedEmail;
+
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await onSubmit(submission);
+    } catch {
+      showAlert('Error', 'Failed to submit feedback. Please try again.');
+      return;
+    } finally {
+      running.current = false;
+      setSubmitting(false);
+    }
+    showAlert('Thank You!', 'Your feedback has been submitted successfully');
+    handleClose();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={handleClose}
+    >
+      <View style={styles.container} testID="feedback-modal">
+        <View style={styles.header}>
+          <TouchableOpacity
+            testID="feedback-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={handleClose}
+            style={styles.closeButton}
+          >
+            <Ionicons name="close" size={24} color={colors.text.primary} />
+          </TouchableOpacity>
+          <Text style={styles.headerTitle}>Send Feedback</Text>
+          <View style={styles.closeButton} />
+        </View>
+
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.sectionTitle}>How would you rate our service?</Text>
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((n) => {
+              const on = n <= rating;
+              return (
+                <TouchableOpacity
+                  key={n}
+                  testID={`feedback-star-${n}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+                  accessibilityState={{ selected: on }}
+                  onPress={() => setRating(n)}
+                  style={styles.star}
+                >
+                  <Ionicons
+                    name={on ? 'star' : 'star-outline'}
+                    size={36}
+                    color={on ? STAR_COLOR : colors.border.light}
+                  />
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+
+          <Text style={styles.sectionTitle}>Feedback Category</Text>
+          <View style={styles.categories}>
+            {FEEDBACK_CATEGORIES.map((item) => {
+              const selected = item.id === category;
+              const tint = selected ? colors.accent : colors.text.secondary;
+              return (
+                <TouchableOpacity
+                  key={item.id}
+                  testID={`feedback-category-${item.id}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => setCategory(item.id)}
+                  style={[styles.categoryCard, selected && styles.categoryCardSelected]}
+                >
+                  <Ionicons name={item.icon} size={24} color={tint} />
+                  <Text
+                    style={[
+                      styles.categoryLabel,
+                      { color: tint },
+                      selected && styles.categoryLabelSelected,
+                    ]}
+                  >
+                    {item.label}
+                  </Text>
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+
+          <Text style={styles.sectionTitle}>Your Feedback</Text>
+          <TextInput
+            testID="feedback-message"
+            style={styles.messageInput}
+            multiline
+            numberOfLines={6}
+            textAlignVertical="top"
+            placeholder="Tell us more about your experience or suggestions..."
+            placeholderTextColor={colors.text.light}
+            value={message}
+            onChangeText={setMessage}
+          />
+          <Text style={styles.counter} testID="feedback-counter">
+            {message.length} characters
+          </Text>
+
+          <Text style={styles.sectionTitle}>
+            Email (Optional) <Text style={styles.optionalHint}>- for follow-up</Text>
+          </Text>
+          <TextInput
+            testID="feedback-email"
+            style={styles.emailInput}
+            placeholder="your.email@example.com"
+            placeholderTextColor={colors.text.light}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={setEmail}
+          />
+
+          <Pressable
+            testID="feedback-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            disabled={submitting}
+            onPress={handleSubmit}
+            style={({ pressed }) => [
+              styles.submit,
+              pressed && styles.submitPressed,
+              submitting && styles.submitBusy,
+            ]}
+          >
+            <Text style={styles.submitText}>
+              {submitting ? 'Submitting...' : 'Submit Feedback'}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border.light,
+  },
+  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.fontSize.lg,
+    fontFamily: typography.fontFamily.regular,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.dark,
+  },
+  body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
+  sectionTitle: {
+    fontSize: typography.fontSize.md,
+    fontFamily: typography.fontFamily.regular,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.dark,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.sm },
+  star: { paddingHorizontal: spacing.xs },
+  categories: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+    columnGap: spacing.sm,
+  },
+  categoryCard: {
+    minWidth: '47%',
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border.light,
+    borderRadius: borderRadius.sm,
+    backgroundColor: colors.background.white,
+  },
+  categoryCardSelected: { borderColor: colors.accent, backgroundColor: SELECTED_FILL },
+  categoryLabel: {
+    marginTop: spacing.xs,
+    fontSize: typography.fontSize.sm,
+    fontFamily: typography.fontFamily.regular,
+    fontWeight: typography.fontWeight.regular,
+    textAlign: 'center',
+  },
+  categoryLabelSelected: { fontWeight: typography.fontWeight.medium },
+  messageInput: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: colors.border.default,
+    borderRadius: borderRadius.sm,
+    padding: spacing.md,
+    fontSize: typography.fontSize.md,
+    fontFamily: typography.fontFamily.regular,
+    color: colors.text.primary,
+  },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: spacing.xs,
+    fontSize: typography.fontSize.xs,
+    color: colors.text.light,
+  },
+  optionalHint: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: typography.fontWeight.regular,
+    color: colors.text.light,
+  },
+  emailInput: {
+    borderWidth: 1,
+    borderColor: colors.border.default,
+    borderRadius: borderRadius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 48,
+    fontSize: typography.fontSize.md,
+    fontFamily: typography.fontFamily.regular,
+    color: colors.text.primary,
+  },
+  submit: {
+    marginTop: spacing.lg,
+    width: '100%',
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.accent,
+  },
+  submitPressed: { opacity: 0.8 },
+  submitBusy: { opacity: 0.6 },
+  submitText: {
+    color: colors.background.white,
+    fontSize: typography.fontSize.md,
+    fontFamily: typography.fontFamily.regular,
+    fontWeight: typography.fontWeight.bold,
+  },
+});
