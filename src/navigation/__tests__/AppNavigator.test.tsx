@@ -50,7 +50,7 @@ function settleAuth(s: AuthSession | null) {
   });
 }
 
-const rootRoutes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
 
 async function renderNavigator(start: AuthSession | null = null) {

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../theme';
 import { MainNavigator } from '../MainNavigator';
@@ -8,7 +7,9 @@ import { navigationRef } from '../navigationRef';
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
-function effectiveOpacity(node: ReactTestInstance | null): number {
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function effectiveOpacity(node: Node | null): number {
   let opacity = 1;
   for (let n = node; n; n = n.parent) {
     const o = StyleSheet.flatten(n.props.style)?.opacity;
@@ -25,6 +26,9 @@ function visibleIcon(tab: string) {
     .map((n) => ({ props: n.props, opacity: effectiveOpacity(n) }));
   return layers.reduce((a, b) => (b.opacity > a.opacity ? b : a));
 }
+
+const navigateAny = (name: string, params?: object) =>
+  (navigationRef.navigate as unknown as (n: string, p?: object) => void)(name, params);
 
 async function renderMain() {
   render(
@@ -46,7 +50,7 @@ describe('tab bar', () => {
 
   it.each(TABS)('with %s focused only its icon is opaque and accent-tinted', async (tab) => {
     await renderMain();
-    act(() => navigationRef.navigate('MainTabs' as never, { screen: tab } as never));
+    act(() => navigateAny('MainTabs', { screen: tab }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(tab));
     for (const other of TABS) {
       const icon = visibleIcon(other);
@@ -80,7 +84,7 @@ describe('main stack', () => {
     ['Business', undefined, { headerShown: false }],
   ])('%s has its header settings', async (route, params, options) => {
     await renderMain();
-    act(() => navigationRef.navigate(route as never, params as never));
+    act(() => navigateAny(route, params));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
     expect(navigationRef.getCurrentOptions()).toEqual(expect.objectContaining(options));
   });
