@@ -77,14 +77,45 @@ function moveIndex(
  * the same time that stand before `tieBreak` (entries at or after it of the same time follow).
  * Searches from the end, where new messages almost always belong.
  */
-function insertionPoint(list: readonly ChatMessage[], time: number, tieBreak: number): number {
-  let i = list.length;
+function insertionPoint(
+  list: readonly ChatMessage[],
+  time: number,
+  tieBreak: number,
+  length = list.length,
+): number {
+  let i = length;
   while (i > 0) {
     const other = messageTime(list[i - 1]);
     if (other > time || (other === time && i - 1 >= tieBreak)) i -= 1;
     else break;
   }
   return i;
+}
+
+/** A copy with `message` at position `at`; one copy of the list, then a short shift. */
+function insertAt(list: readonly ChatMessage[], at: number, message: ChatMessage): ChatMessage[] {
+  const next = list.concat([message]);
+  for (let j = next.length - 1; j > at; j -= 1) next[j] = next[j - 1];
+  next[at] = message;
+  return next;
+}
+
+/**
+ * A copy without the entry at `from` and with `message` placed as a stable re-sort would
+ * place it if it stood at `from`.
+ */
+function replaceAt(
+  list: readonly ChatMessage[],
+  from: number,
+  message: ChatMessage,
+): ChatMessage[] {
+  const next = list.slice();
+  const last = next.length - 1;
+  for (let j = from; j < last; j += 1) next[j] = next[j + 1];
+  const at = insertionPoint(next, messageTime(message), from, last);
+  for (let j = last; j > at; j -= 1) next[j] = next[j - 1];
+  next[at] = message;
+  return next;
 }
 
 function insertPending(pending: ChatMessage[], message: ChatMessage): void {
@@ -131,13 +162,11 @@ export function appendToList(list: readonly ChatMessage[], message: ChatMessage)
         entry.id !== message.id &&
         !(message.localId !== undefined && entry.localId === message.localId),
     );
-    const next = rest.slice();
-    next.splice(insertionPoint(rest, messageTime(message), rest.length), 0, message);
+    const next = insertAt(rest, insertionPoint(rest, messageTime(message), rest.length), message);
     indexes.set(next, buildIndex(next));
     return next;
   }
-  const next = list.slice();
-  next.splice(insertionPoint(list, messageTime(message), list.length), 0, message);
+  const next = insertAt(list, insertionPoint(list, messageTime(message), list.length), message);
   count(index.ids, message.id, 1);
   count(index.localIds, message.localId, 1);
   if (message.pending === true) insertPending(index.pending, message);
@@ -185,11 +214,7 @@ export function receiveIntoList(
   const replaced = findPendingMatch(list, message);
   if (!replaced) return { outcome: 'added', list: appendToList(list, stored), stored };
 
-  const at = positionOf(list, replaced);
-  const next = list.slice();
-  next.splice(at, 1);
-  // Same place as a stable re-sort with the server copy standing where the local copy stood.
-  next.splice(insertionPoint(next, messageTime(stored), at), 0, stored);
+  const next = replaceAt(list, positionOf(list, replaced), stored);
   count(index.ids, replaced.id, -1);
   count(index.localIds, replaced.localId, -1);
   dropPending(index.pending, replaced);
