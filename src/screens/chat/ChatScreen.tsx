@@ -1,0 +1,611 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import * as WebBrowser from 'expo-web-browser';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ChatInput, { type ChatInputSendOptions } from '../../components/chat/ChatInput';
+import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
+import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { useChat } from '../../hooks/useChat';
+import { CHAT_SESSIONS_KEY } from '../../hooks/chatHandlers';
+import type { MainStackRoutes } from '../../navigation/types';
+import { apiClient } from '../../services/apiClient';
+import {
+  cancelOrder,
+  closeSession,
+  createSession as createSessionRequest,
+  getMessages,
+  getSession,
+  isOpenSessionExistsError,
+} from '../../services/chatApi';
+import { chatSocket } from '../../services/chatSocket';
+import {
+  sortSessions,
+  useChatStore,
+  useIsTyping,
+  useSessionHistoryLoaded,
+  useSessionMessages,
+} from '../../stores/chatStore';
+import { borderRadius, colors, spacing, typography } from '../../theme';
+import type { ApiEnvelope } from '../../types';
+import type { ChatMessage, ChatSession, CustomOrder, QuickQuestion } from '../../types/chat';
+import { showAlert } from '../../utils/alert';
+
+type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
+type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
+type OrderId = CustomOrder['orderId'];
+
+export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
+  { id: '1', text: 'How to use Alipay?', icon: 'card-outline' },
+  { id: '2', text: 'Train tickets?', icon: 'train-outline' },
+  { id: '3', text: 'Must-try food?', icon: 'restaurant-outline' },
+];
+
+/** Failed sends older than this are dropped from the queue when the screen opens. */
+export const PENDING_MAX_AGE_MS = 300000;
+const AUTO_MESSAGE_DELAY_MS = 500;
+const SCROLL_DELAY_MS = 100;
+const OPEN_STATUSES = ['active', 'pending', 'waiting'];
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message !== '' ? error.message : fallback;
+
+/** Drops queued failed sends enqueued more than the maximum age before now. */
+export async function pruneFailedSends(now: number = Date.now()): Promise<void> {
+  const store = useChatStore.getState();
+  const queue = await store.loadPendingMessages();
+  for (const entry of queue) {
+    if (now - entry.enqueuedAt > PENDING_MAX_AGE_MS) {
+      try {
+        await useChatStore.getState().removePendingMessage(entry.id);
+      } catch {
+        // The entry stays queued; nothing else depends on it.
+      }
+    }
+  }
+}
+
+/** The open session that start-up continues: an active one first, else a waiting or pending one. */
+export function pickOpenSession(sessions: readonly ChatSession[]): ChatSession | undefined {
+  const ordered = sortSessions([...sessions]);
+  return (
+    ordered.find((session) => session.status === 'active') ??
+    ordered.find((session) => session.status === 'waiting' || session.status === 'pending')
+  );
+}
+
+export function ChatScreen({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const { sessionId: routeSessionId, autoMessage, imageUrl } = params;
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const { sessions, sessionsQuery, sendMessage } = useChat();
+
+  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
+  const [creating, setCreating] = useState(false);
+  const [loadingHistory, setLoadingHistory] = useState(false);
+  const [started, setStarted] = useState(false);
+  const [startFailed, setStartFailed] = useState(false);
+
+  const currentId = currentSession?.id ?? null;
+  const messages = useSessionMessages(currentId);
+  const historyLoaded = useSessionHistoryLoaded(currentId);
+  const typing = useIsTyping(currentId);
+  const isClosed = currentSession?.status === 'closed';
+
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const currentRef = useRef<ChatSession | null>(null);
+  const initRunning = useRef(false);
+  const autoSent = useRef(false);
+  const typingIn = useRef<string | null>(null);
+
+  useEffect(() => {
+    currentRef.current = currentSession;
+  }, [currentSession]);
+
+  const adopt = useCallback((session: ChatSession) => {
+    currentRef.current = session;
+    setCurrentSession(session);
+    useChatStore.getState().setActiveSession(session.id);
+    setStarted(true);
+    setStartFailed(false);
+  }, []);
+
+  const { refetch } = sessionsQuery;
+
+  const createSession = useCallback(async (): Promise<ChatSession | null> => {
+    setCreating(true);
+    try {
+      const session = await createSessionRequest();
+      await refetch();
+      return session ?? null;
+    } catch (error) {
+      console.log('[Chat] Failed to create session:', error);
+      if (isOpenSessionExistsError(error)) {
+        console.log('[Chat] Existing session found, refreshing sessions...');
+        try {
+          const result = await refetch();
+          const open = (result.data ?? []).find((s) => OPEN_STATUSES.includes(s.status));
+          if (open) return open;
+        } catch (refreshError) {
+          console.log('[Chat] Failed to refresh sessions:', refreshError);
+        }
+      }
+      showAlert('Error', errorText(error, 'Failed to start chat'));
+      return null;
+    } finally {
+      setCreating(false);
+    }
+  }, [refetch]);
+
+  const pastFirstLoad = sessionsQuery.data !== undefined || sessionsQuery.isFetched;
+
+  useEffect(() => {
+    if (started || !pastFirstLoad || initRunning.current) return;
+    initRunning.current = true;
+
+    const initSession = async () => {
+      await pruneFailedSends().catch((error) =>
+        console.log('[ChatScreen] Could not read failed sends:', error),
+      );
+
+      if (routeSessionId) {
+        let session: ChatSession | undefined = useChatStore
+          .getState()
+          .sessions.find((s) => s.id === routeSessionId);
+        if (!session) {
+          console.log('[ChatScreen] Session not in list, fetching from backend:', routeSessionId);
+          try {
+            session = (await getSession(routeSessionId)) ?? undefined;
+          } catch (error) {
+            console.log('[ChatScreen] Failed to fetch session:', error);
+            session = {
+              id: routeSessionId,
+              status: 'closed',
+              userId: '',
+              agentId: null,
+              createdAt: '',
+            };
+          }
+        }
+        if (session) {
+          console.log(
+            '[ChatScreen] Using session from route params:',
+            session.id,
+            'status:',
+            session.status,
+          );
+          adopt(session);
+          return;
+        }
+      }
+
+      const open = pickOpenSession(sessionsQuery.data ?? []);
+      if (open) {
+        adopt(open);
+        return;
+      }
+
+      console.log('[ChatScreen] No existing session, creating new one');
+      const created = await createSession();
+      if (created) adopt(created);
+      else setStartFailed(true);
+    };
+
+    initSession()
+      .catch((error) => {
+        console.log('[ChatScreen] Start-up failed:', error);
+        setStartFailed(true);
+      })
+      .finally(() => {
+        initRunning.current = false;
+      });
+  }, [started, pastFirstLoad, routeSessionId, sessionsQuery.data, adopt, createSession]);
+
+  // The shown session follows status changes in the session list.
+  useEffect(() => {
+    const current = currentRef.current;
+    if (!current) return;
+    const listed = sessions.find((s) => s.id === current.id);
+    if (listed && listed.status !== current.status) {
+      console.log('[ChatScreen] Session updated:', listed.id, listed.status);
+      currentRef.current = listed;
+      setCurrentSession(listed);
+    }
+  }, [sessions]);
+
+  const loadMessages = useCallback(async (sessionId: string) => {
+    setLoadingHistory(true);
+    try {
+      const items = await getMessages(sessionId);
+      useChatStore.getState().setMessages(sessionId, items);
+    } catch (error) {
+      console.log('[Chat] Failed to load messages:', error);
+    } finally {
+      setLoadingHistory(false);
+    }
+  }, []);
+
+  // The history is loaded until the store marks it loaded for this session, so messages that
+  // arrived in real time do not hide it.
+  useEffect(() => {
+    if (!currentId || historyLoaded) return undefined;
+    const timer = setTimeout(() => void loadMessages(currentId), 0);
+    return () => clearTimeout(timer);
+  }, [currentId, historyLoaded, loadMessages]);
+
+  useEffect(() => {
+    if (!autoMessage || !currentSession || loadingHistory || autoSent.current) return undefined;
+    if (currentSession.status === 'closed') return undefined;
+    const timer = setTimeout(() => {
+      autoSent.current = true;
+      sendMessage(currentSession.id, autoMessage, {
+        messageType: imageUrl ? 'image' : undefined,
+        mediaUrl: imageUrl ?? null,
+        imageUrl,
+      }).catch((error) => console.log('[Chat] Failed to send auto message:', error));
+    }, AUTO_MESSAGE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [autoMessage, imageUrl, currentSession, loadingHistory, sendMessage]);
+
+  const scrollToEnd = useCallback(() => {
+    listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  const count = messages.length;
+  useEffect(() => {
+    if (count === 0) return undefined;
+    const timer = setTimeout(scrollToEnd, SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [count, scrollToEnd]);
+
+  const handleSend = useCallback(
+    async (text: string, options?: ChatInputSendOptions & { imageUrl?: string }) => {
+      const session = currentRef.current;
+      const trimmed = text.trim();
+      if (!session || session.status === 'closed' || trimmed === '') return;
+      try {
+        await sendMessage(session.id, trimmed, {
+          messageType: options?.messageType,
+          mediaUrl: options?.mediaUrl,
+          imageUrl: options?.imageUrl,
+        });
+        setTimeout(scrollToEnd, SCROLL_DELAY_MS);
+      } catch (error) {
+        console.log('[Chat] Failed to send message:', error);
+        showAlert('Error', 'Failed to send message. Please try again.');
+      }
+    },
+    [sendMessage, scrollToEnd],
+  );
+
+  const handleTypingStart = useCallback(() => {
+    const session = currentRef.current;
+    if (!session) return;
+    typingIn.current = session.id;
+    chatSocket.sendTypingStart(session.id);
+  }, []);
+
+  const handleTypingStop = useCallback(() => {
+    const sessionId = typingIn.current ?? currentRef.current?.id;
+    if (!sessionId) return;
+    typingIn.current = null;
+    chatSocket.sendTypingStop(sessionId);
+  }, []);
+
+  // Leaving while typing must not leave the other side seeing dots.
+  useEffect(
+    () => () => {
+      if (typingIn.current) {
+        chatSocket.sendTypingStop(typingIn.current);
+        typingIn.current = null;
+      }
+    },
+    [],
+  );
+
+  const handleEndChat = useCallback(() => {
+    const session = currentRef.current;
+    if (!session) return;
+    showAlert('End Conversation', 'Are you sure you want to end this conversation?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'End Chat',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await closeSession(session.id);
+            } catch (error) {
+              console.log('[Chat] Failed to close session:', error);
+              showAlert('Error', 'Failed to end chat. Please try again.');
+              return;
+            }
+            void queryClient.invalidateQueries({ queryKey: CHAT_SESSIONS_KEY });
+            showAlert('Chat Ended', 'The conversation has been closed.');
+            if (navigation.canGoBack()) navigation.goBack();
+          })();
+        },
+      },
+    ]);
+  }, [navigation, queryClient]);
+
+  const handlePayOrder = useCallback(async (orderId: OrderId) => {
+    console.log('[Chat] handlePayOrder called with orderId:', orderId);
+    try {
+      const body = await apiClient.post<ApiEnvelope<{ approvalUrl?: unknown } | null>>(
+        `/orders/${encodeURIComponent(String(orderId))}/pay`,
+      );
+      console.log('[Chat] Payment response:', body);
+      const approvalUrl = body?.data?.approvalUrl;
+      if (typeof approvalUrl !== 'string' || approvalUrl === '') {
+        throw new Error('No approval URL received');
+      }
+      console.log('[Chat] Opening PayPal URL:', approvalUrl);
+      // Only a web page may be opened from what the backend sent.
+      if (!isWebAddress(approvalUrl) || !(await Linking.canOpenURL(approvalUrl))) {
+        throw new Error('Cannot open PayPal URL');
+      }
+      await WebBrowser.openBrowserAsync(approvalUrl);
+    } catch (error) {
+      console.log('[Chat] Payment error:', error);
+      showAlert('Payment Error', errorText(error, 'Failed to initiate payment'));
+      throw error;
+    }
+  }, []);
+
+  const handleCancelOrder = useCallback(
+    async (orderId: OrderId) => {
+      try {
+        await cancelOrder(orderId);
+      } catch (error) {
+        console.log('[Chat] Cancel order error:', error);
+        showAlert('Error', errorText(error, 'Failed to cancel order'));
+        throw error;
+      }
+      const session = currentRef.current;
+      if (session) void loadMessages(session.id);
+    },
+    [loadMessages],
+  );
+
+  const handleRetry = useCallback(async () => {
+    const created = await createSession();
+    if (created) adopt(created);
+  }, [createSession, adopt]);
+
+  useLayoutEffect(() => {
+    const enabled = currentSession !== null;
+    navigation.setOptions({
+      title: 'AI Assistant',
+      headerBackTitle: 'Back',
+      headerRight: () => (
+        <TouchableOpacity
+          onPress={handleEndChat}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          style={styles.endChat}
+        >
+          <Text style={[styles.endChatText, { color: enabled ? '#FF3B30' : colors.text.light }]}>
+            End Chat
+          </Text>
+        </TouchableOpacity>
+      ),
+    });
+  }, [navigation, currentSession, handleEndChat]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => {
+      const isOwn = item.senderType === 'user';
+      return (
+        <MessageBubble
+          message={item}
+          isOwn={isOwn}
+          showTimestamp
+          showStatus={isOwn}
+          onPayOrder={handlePayOrder}
+          onCancelOrder={handleCancelOrder}
+        />
+      );
+    },
+    [handlePayOrder, handleCancelOrder],
+  );
+
+  if (creating || (!currentSession && !startFailed)) {
+    return (
+      <View style={styles.center} testID="chat-starting">
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.startingText}>Starting chat...</Text>
+      </View>
+    );
+  }
+
+  if (!currentSession) {
+    return (
+      <View style={styles.center} testID="chat-error">
+        <Ionicons name="chatbubbles-outline" size={64} color={colors.text.light} />
+        <Text style={styles.errorTitle}>Unable to start chat</Text>
+        <Text style={styles.errorText}>Please try again or contact support</Text>
+        <TouchableOpacity style={styles.retry} onPress={handleRetry} accessibilityRole="button">
+          <Text style={styles.retryText}>Retry</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  const empty = messages.length === 0;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.container, { paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+    >
+      <FlatList
+        ref={listRef}
+        data={messages}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        style={styles.list}
+        contentContainerStyle={empty ? styles.emptyContainer : styles.listContent}
+        ListEmptyComponent={
+          <View style={styles.emptyState}>
+            <Ionicons name="chatbubble-ellipses-outline" size={48} color={colors.text.light} />
+            <Text style={styles.emptyTitle}>Ask me anything</Text>
+            <Text style={styles.emptyText}>I can help with visas, transport, food & more</Text>
+          </View>
+        }
+        ListFooterComponent={typing ? <TypingIndicator /> : null}
+        testID="chat-messages"
+      />
+      {empty && !isClosed ? (
+        <View style={styles.quick}>
+          <Text style={styles.quickCaption}>Quick questions:</Text>
+          <View style={styles.quickRow}>
+            {QUICK_QUESTIONS.map((question) => (
+              <TouchableOpacity
+                key={question.id}
+                style={styles.chip}
+                onPress={() => void handleSend(question.text)}
+                accessibilityRole="button"
+              >
+                <Ionicons name={question.icon as IoniconName} size={16} color={colors.accent} />
+                <Text style={styles.chipText}>{question.text}</Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.composer}>
+        {isClosed ? (
+          <Text style={styles.closedLine} testID="chat-closed">
+            This conversation has ended.
+          </Text>
+        ) : null}
+        <ChatInput
+          onSend={handleSend}
+          onTypingStart={handleTypingStart}
+          onTypingStop={handleTypingStop}
+          disabled={isClosed}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export default ChatScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background.default },
+  list: { flex: 1 },
+  listContent: { paddingVertical: spacing.sm },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
+  emptyState: { alignItems: 'center', padding: spacing.lg },
+  emptyTitle: {
+    marginTop: spacing.sm,
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.lg,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  emptyText: {
+    marginTop: spacing.xs,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    textAlign: 'center',
+  },
+  quick: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  quickCaption: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    marginBottom: spacing.sm,
+  },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.accentBg,
+    backgroundColor: colors.background.white,
+  },
+  chipText: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.accent,
+  },
+  composer: {
+    backgroundColor: colors.background.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.light,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  closedLine: {
+    textAlign: 'center',
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    marginBottom: spacing.sm,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background.default,
+  },
+  startingText: {
+    marginTop: spacing.md,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.light,
+  },
+  errorTitle: {
+    marginTop: spacing.md,
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.xl,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  errorText: {
+    marginTop: spacing.xs,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+  },
+  retry: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.accent,
+  },
+  retryText: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.md,
+    fontWeight: typography.fontWeight.medium,
+    color: colors.background.white,
+  },
+  endChat: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  endChatText: { fontSize: typography.fontSize.md, fontWeight: typography.fontWeight.medium },
+});
