@@ -205,9 +205,9 @@ describe('other events', () => {
     expect(useChatStore.getState().typingIndicators.s1).toEqual({ 'agent-1': true });
     handlers['typing:stop']({ sessionId: 's1', userId: 'agent-1' });
     expect(useChatStore.getState().typingIndicators.s1).toEqual({});
-    handlers.connected(undefined);
+    handlers.connected();
     expect(useChatStore.getState().connectionState).toBe('connected');
-    handlers.disconnected(undefined);
+    handlers.disconnected();
     expect(useChatStore.getState().connectionState).toBe('disconnected');
   });
 });
