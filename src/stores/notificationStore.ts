@@ -58,8 +58,14 @@ function timeOf(item: AppNotification): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-// Ids removed in memory; a load that was reading while they went must not bring them back.
+// Ids removed in memory while a load is reading; that load must not bring them back.
 const removedIds = new Set<string>();
+let loadsInFlight = 0;
+
+function forget(ids: Iterable<string>): void {
+  if (loadsInFlight === 0) return;
+  for (const id of ids) removedIds.add(id);
+}
 
 function persist(list: AppNotification[]): void {
   let json: string;
@@ -111,14 +117,14 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   },
 
   deleteNotification: (id) => {
-    removedIds.add(id);
+    forget([id]);
     const next = get().notifications.filter((item) => item.id !== id);
     set({ notifications: next, unreadCount: countUnread(next) });
     persist(next);
   },
 
   clearAll: () => {
-    for (const item of get().notifications) removedIds.add(item.id);
+    forget(get().notifications.map((item) => item.id));
     set({ notifications: [], unreadCount: 0, currentBanner: null });
     AsyncStorage.removeItem(NOTIFICATIONS_STORAGE_KEY).catch((error: unknown) => {
       console.error('[NotificationStore] Failed to clear notifications:', error);
@@ -129,6 +135,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   hideBanner: () => set({ currentBanner: null }),
 
   loadFromStorage: async () => {
+    loadsInFlight++;
     try {
       const stored = await AsyncStorage.getItem(NOTIFICATIONS_STORAGE_KEY);
       if (!stored) return;
@@ -155,6 +162,9 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
       set({ notifications: ordered, unreadCount: countUnread(ordered) });
     } catch (error) {
       console.error('[NotificationStore] Failed to load notifications:', error);
+    } finally {
+      loadsInFlight--;
+      if (loadsInFlight === 0) removedIds.clear();
     }
   },
 

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AlertHost, dismissAllAlerts, orderAlertButtons, showAlert } from '../alert';
+
+const realOS = Platform.OS;
+
+afterEach(() => {
+  Platform.OS = realOS;
+  act(() => dismissAllAlerts());
+  jest.restoreAllMocks();
+});
+
+function renderHost() {
+  return render(
+    <PaperProvider>
+      <AlertHost />
+    </PaperProvider>,
+  );
+}
+
+describe('showAlert on phones', () => {
+  it('hands title, message, buttons and options to the system alert', () => {
+    Platform.OS = 'ios';
+    const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const buttons = [{ text: 'OK' }];
+    showAlert('Error', 'Something failed', buttons, { cancelable: true });
+    expect(systemAlert).toHaveBeenCalledWith('Error', 'Something failed', buttons, {
+      cancelable: true,
+    });
+  });
+});
+
+describe('showAlert on the web', () => {
+  beforeEach(() => {
+    Platform.OS = 'web';
+  });
+
+  it('draws title, message and buttons ordered cancel-style first, destructive second', () => {
+    renderHost();
+    act(() =>
+      showAlert('Delete Account', 'This cannot be undone.', [
+        { text: 'Later' },
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ]),
+    );
+    expect(screen.getByText('Delete Account')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    const labels = screen
+      .getAllByText(/^(Later|Delete|Cancel)$/)
+      .map((node) => node.props.children);
+    expect(labels).toEqual(['Cancel', 'Delete', 'Later']);
+  });
+
+  it('closes and calls the pressed button, then shows the next queued alert', () => {
+    const onDelete = jest.fn();
+    const onCancel = jest.fn();
+    renderHost();
+    act(() => {
+      showAlert('Confirm', undefined, [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]);
+      showAlert('Second', 'Next one');
+    });
+    expect(screen.queryByText('Second')).toBeNull();
+    fireEvent.press(screen.getByText('Delete'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('gives an alert without buttons one "OK" button', () => {
+    renderHost();
+    act(() => showAlert('Copied', 'Phone number copied to clipboard'));
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+});
+
+describe('orderAlertButtons', () => {
+  it('keeps the given order among buttons of the same kind', () => {
+    expect(
+      orderAlertButtons([
+        { text: 'a' },
+        { text: 'd1', style: 'destructive' },
+        { text: 'b' },
+        { text: 'c', style: 'cancel' },
+        { text: 'd2', style: 'destructive' },
+      ]).map((b) => b.text),
+    ).toEqual(['c', 'd1', 'd2', 'a', 'b']);
+  });
+});
