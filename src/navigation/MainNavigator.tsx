@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import ComponentShowcaseScreen from '../screens/ComponentShowcaseScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -12,7 +13,7 @@ export function MainNavigator() {
       <Stack.Screen name="MainTabs" component={MainTabNavigator} options={{ headerShown: false }} />
       <Stack.Screen
         name="ComponentShowcase"
-        component={PlaceholderScreen}
+        component={ComponentShowcaseScreen}
         options={{ title: 'Component Showcase' }}
       />
       <Stack.Screen
