@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import ComponentShowcaseScreen from '../screens/ComponentShowcaseScreen';
+import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
