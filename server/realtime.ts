@@ -71,7 +71,9 @@ export class Realtime {
     const io = this.io;
     this.io = null;
     if (io) {
-      io.disconnectSockets(true);
+      // Drop the transports as a real restart would; a server-side disconnect would
+      // tell the clients not to reconnect.
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
       io.engine.close();
     }
   }

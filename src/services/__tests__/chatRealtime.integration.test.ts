@@ -154,10 +154,9 @@ it('comes back after the realtime server went away, authenticates again, and los
   await waitFor(() => messages().filter((m) => m.senderType === 'agent').length === 1);
 
   const dropped = next('disconnected');
-  await server.stopRealtime();
-  await dropped;
   const reauthenticated = next('authenticated', () => true, 20000);
-  await server.startRealtime();
+  await server.restart();
+  await dropped;
   await reauthenticated;
   await waitFor(() => chat.isConnected());
 
