@@ -6,7 +6,8 @@ const zlib = require('node:zlib');
 
 const LIMIT = 750 * 1024;
 
-execSync('npx expo export --platform web', {
+// --clear: the bundler's cache would keep EXPO_PUBLIC_* values of an earlier build.
+execSync('npx expo export --platform web --clear', {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
