@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -80,7 +80,11 @@ export function ChatDrawer({
   // Opening draws the layer at once; closing keeps it until the slide has ended.
   if (visible && !mounted) setMounted(true);
 
+  const opened = useRef(false);
+
   useEffect(() => {
+    if (!visible && !opened.current) return undefined;
+    opened.current = true;
     if (visible) {
       Animated.timing(translateX, { toValue: 0, duration: 250, useNativeDriver: true }).start();
       return undefined;

@@ -1,0 +1,526 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import * as ImagePicker from 'expo-image-picker';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChatDrawer } from '../../components/chat/ChatDrawer';
+import { MessageBubble } from '../../components/chat/MessageBubble';
+import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { useChat } from '../../hooks/useChat';
+import { apiClient } from '../../services/apiClient';
+import {
+  createSession,
+  describeImageFile,
+  getMessages,
+  isOpenSessionExistsError,
+  isSessionOpen,
+} from '../../services/chatApi';
+import { useAuthStore } from '../../stores/authStore';
+import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chatStore';
+import { borderRadius, colors, spacing, typography } from '../../theme';
+import type { ApiEnvelope } from '../../types';
+import type { ChatMessage, ChatSession } from '../../types/chat';
+import { showAlert } from '../../utils/alert';
+
+export const SUGGESTIONS = [
+  'What documents do I need for a China visa?',
+  'First time to China - what should I know?',
+  'How to find affordable flights to China?',
+] as const;
+
+const SEND_GUARD_RELEASE_MS = 300;
+const SCROLL_DELAY_MS = 100;
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+/** The navigator at the top of the tree (the root stack). */
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
+  return current;
+}
+
+/** Posts a picked photo to the backend's chat image upload; null when no address came back. */
+async function uploadPhoto(uri: string): Promise<string | null> {
+  const { name, type } = describeImageFile(uri);
+  const form = new FormData();
+  if (Platform.OS === 'web') {
+    // Browsers need the bytes; a picked image is a blob: or data: address there.
+    const blob = await (await fetch(uri)).blob();
+    form.append('file', blob, name);
+  } else {
+    form.append('file', { uri, name, type } as unknown as Blob);
+  }
+  form.append('size', 'full');
+  form.append('folder', 'chat-images');
+  const body = await apiClient.post<ApiEnvelope<{ url?: unknown } | null>>(
+    '/chat/upload-image',
+    form,
+    { headers: { 'Content-Type': 'multipart/form-data' } },
+  );
+  const url = body?.data?.url;
+  if (typeof url !== 'string' || url === '') {
+    console.log('[SupportScreen] No URL in response:', body);
+    return null;
+  }
+  return url;
+}
+
+export function SupportScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { sessions, sendMessage, sessionsQuery } = useChat();
+
+  const [input, setInput] = useState('');
+  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
+  const [chatShown, setChatShown] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const sendGuard = useRef(false);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  const messages = useSessionMessages(currentSession?.id);
+  const typing = useIsTyping(currentSession?.id);
+
+  const requireAuth = useCallback(
+    (action: () => void) => {
+      if (useAuthStore.getState().isAuthenticated) {
+        action();
+        return;
+      }
+      rootOf(navigation).dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] }),
+      );
+    },
+    [navigation],
+  );
+
+  const scrollToEnd = useCallback(() => {
+    setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+  }, []);
+
+  const makeCurrent = (session: ChatSession) => {
+    setCurrentSession(session);
+    useChatStore.getState().setActiveSession(session.id);
+  };
+
+  const loadHistory = async (sessionId: string) => {
+    try {
+      useChatStore.getState().setMessages(sessionId, await getMessages(sessionId));
+    } catch (error) {
+      console.log('[SupportScreen] Failed to load messages:', error);
+    }
+  };
+
+  const ensureSession = async (): Promise<ChatSession | null> => {
+    if (chatShown && currentSession) return currentSession;
+    const { refetch } = sessionsQuery;
+    try {
+      const session = await createSession();
+      await refetch();
+      if (!session) return null;
+      makeCurrent(session);
+      useChatStore.getState().setMessages(session.id, []);
+      return session;
+    } catch (error) {
+      if (isOpenSessionExistsError(error)) {
+        // Only one open conversation is allowed: continue the one that exists.
+        try {
+          const result = await refetch();
+          const open = (result.data ?? []).find(isSessionOpen);
+          if (open) {
+            makeCurrent(open);
+            if (!useChatStore.getState().historyLoaded[open.id]) await loadHistory(open.id);
+            return open;
+          }
+        } catch (refreshError) {
+          console.log('[SupportScreen] Failed to refresh sessions:', refreshError);
+        }
+      }
+      console.log('[SupportScreen] Failed to create session:', error);
+      showAlert('Error', 'Failed to start chat. Please try again.');
+      return null;
+    }
+  };
+
+  const handleSend = () => {
+    const text = input.trim();
+    if (text === '') return;
+    if (sendGuard.current) {
+      console.log('[SupportScreen] Ignoring duplicate send attempt');
+      return;
+    }
+    sendGuard.current = true;
+    let started = false;
+    requireAuth(() => {
+      started = true;
+      void (async () => {
+        const session = await ensureSession();
+        if (!session) {
+          sendGuard.current = false;
+          return;
+        }
+        setChatShown(true);
+        setInput('');
+        try {
+          await sendMessage(session.id, text);
+          scrollToEnd();
+        } catch (error) {
+          console.log('[SupportScreen] Failed to send message:', error);
+          showAlert('Error', 'Failed to send message. Please try again.');
+        }
+        setTimeout(() => {
+          sendGuard.current = false;
+        }, SEND_GUARD_RELEASE_MS);
+      })();
+    });
+    if (!started) sendGuard.current = false;
+  };
+
+  const handleSuggestion = (text: string) => {
+    requireAuth(() => {
+      void (async () => {
+        const session = await ensureSession();
+        if (!session) return;
+        setChatShown(true);
+        try {
+          await sendMessage(session.id, text);
+          scrollToEnd();
+        } catch (error) {
+          console.log('[SupportScreen] Failed to send message:', error);
+          showAlert('Error', 'Failed to send message. Please try again.');
+        }
+      })();
+    });
+  };
+
+  const handlePhoto = async () => {
+    let uri: string | undefined;
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) {
+        showAlert('Permission Required', 'Please grant photo library access to send images.');
+        return;
+      }
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        quality: 0.8,
+        base64: false,
+      });
+      uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+    } catch (error) {
+      console.log('[SupportScreen] Photo library error:', error);
+      showAlert('Error', 'Failed to access photo library.');
+      return;
+    }
+    if (!uri) return;
+    const picked = uri;
+    const caption = input;
+    requireAuth(() => {
+      void (async () => {
+        setUploading(true);
+        try {
+          const url = await uploadPhoto(picked);
+          if (!url) {
+            showAlert('Error', 'Failed to upload image');
+            return;
+          }
+          const session = await ensureSession();
+          if (!session) return;
+          setChatShown(true);
+          await sendMessage(session.id, caption === '' ? 'Please describe this image' : caption, {
+            messageType: 'image',
+            mediaUrl: url,
+            imageUrl: url,
+          });
+          setInput('');
+          scrollToEnd();
+        } catch (error) {
+          console.log('Image upload failed:', error);
+          showAlert('Error', 'Failed to upload image. Please try again.');
+        } finally {
+          setUploading(false);
+        }
+      })();
+    });
+  };
+
+  const handleSelectSession = (sessionId: string) => {
+    setDrawerOpen(false);
+    const session = sessions.find((s) => s.id === sessionId);
+    if (!session) return;
+    makeCurrent(session);
+    void loadHistory(session.id).then(() => setChatShown(true));
+  };
+
+  const handleNewChat = () => {
+    setDrawerOpen(false);
+    setCurrentSession(null);
+    setChatShown(false);
+  };
+
+  const renderItem = useCallback(({ item }: { item: ChatMessage }) => {
+    const isOwn = item.senderType === 'user';
+    return <MessageBubble message={item} isOwn={isOwn} showTimestamp showStatus={isOwn} />;
+  }, []);
+
+  const bottomSpace = Math.max(insets.bottom, 16) + 60;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+        <TouchableOpacity
+          onPress={() => requireAuth(() => setDrawerOpen(true))}
+          accessibilityLabel="Open conversations"
+          accessibilityRole="button"
+          style={styles.headerButton}
+        >
+          <Ionicons name="menu-outline" size={26} color={colors.text.primary} />
+        </TouchableOpacity>
+        <View style={styles.headerTitles}>
+          <Text style={styles.title}>Morvanta</Text>
+          <Text style={styles.subtitle}>Your China Travel Expert</Text>
+        </View>
+        <TouchableOpacity
+          onPress={() => navigation.navigate('Business')}
+          accessibilityLabel="Business"
+          accessibilityRole="button"
+          style={styles.headerButton}
+        >
+          <Ionicons name="briefcase-outline" size={24} color={colors.text.primary} />
+        </TouchableOpacity>
+      </View>
+
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {chatShown ? (
+          <FlatList
+            ref={listRef}
+            data={messages}
+            keyExtractor={(item) => item.id}
+            renderItem={renderItem}
+            style={styles.list}
+            contentContainerStyle={messages.length === 0 ? styles.grow : styles.listContent}
+            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            ListEmptyComponent={
+              <View style={styles.center}>
+                <ActivityIndicator size="large" color={colors.accent} />
+                <Text style={styles.starting}>Starting chat...</Text>
+              </View>
+            }
+            ListFooterComponent={typing ? <TypingIndicator /> : null}
+            testID="support-messages"
+          />
+        ) : (
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.welcome}
+            keyboardShouldPersistTaps="handled"
+            testID="support-welcome"
+          >
+            <Text style={styles.greeting}>Ask me anything about China</Text>
+            <Text style={styles.greetingLine}>Built on 10,000+ China travel guides</Text>
+            {currentSession && messages.length > 0 ? (
+              <TouchableOpacity
+                style={styles.continue}
+                onPress={() => setChatShown(true)}
+                accessibilityRole="button"
+              >
+                <Ionicons name="chatbubbles-outline" size={18} color={colors.accent} />
+                <Text style={styles.continueText}>
+                  {`Continue chat (${messages.length} messages)`}
+                </Text>
+                <Ionicons name="chevron-forward" size={18} color={colors.accent} />
+              </TouchableOpacity>
+            ) : null}
+            {SUGGESTIONS.map((text) => (
+              <TouchableOpacity
+                key={text}
+                style={styles.suggestion}
+                onPress={() => handleSuggestion(text)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.suggestionText}>{text}</Text>
+              </TouchableOpacity>
+            ))}
+          </ScrollView>
+        )}
+
+        <View style={[styles.inputBar, { paddingBottom: bottomSpace }]}>
+          <TouchableOpacity
+            style={styles.camera}
+            onPress={() => void handlePhoto()}
+            disabled={uploading}
+            accessibilityLabel="Send a photo"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: uploading, busy: uploading }}
+          >
+            {uploading ? (
+              <ActivityIndicator size="small" color={colors.accent} testID="support-uploading" />
+            ) : (
+              <Ionicons name="camera-outline" size={24} color={colors.accent} />
+            )}
+          </TouchableOpacity>
+          <TextInput
+            style={styles.input}
+            value={input}
+            onChangeText={setInput}
+            placeholder="Send a message..."
+            placeholderTextColor={colors.text.light}
+            returnKeyType="send"
+            onSubmitEditing={handleSend}
+            submitBehavior="submit"
+            accessibilityLabel="Message"
+            testID="support-input"
+          />
+          <TouchableOpacity
+            style={styles.send}
+            onPress={handleSend}
+            accessibilityLabel="Send message"
+            accessibilityRole="button"
+          >
+            <Ionicons name="send" size={20} color={colors.background.white} />
+          </TouchableOpacity>
+        </View>
+      </KeyboardAvoidingView>
+
+      <ChatDrawer
+        visible={drawerOpen}
+        sessions={sessions ?? []}
+        isLoading={sessionsQuery.isLoading}
+        onClose={() => setDrawerOpen(false)}
+        onSelectSession={handleSelectSession}
+        onNewChat={handleNewChat}
+      />
+    </View>
+  );
+}
+
+export default SupportScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background.default },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.sm,
+    backgroundColor: colors.background.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border.light,
+  },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1, alignItems: 'center' },
+  title: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.lg,
+    fontWeight: typography.fontWeight.bold,
+    color: colors.primary,
+  },
+  subtitle: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.xs,
+    color: colors.text.light,
+  },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  grow: { flexGrow: 1 },
+  listContent: { paddingVertical: spacing.sm },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  starting: {
+    marginTop: spacing.md,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.light,
+  },
+  welcome: { padding: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
+  greeting: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize['2xl'],
+    fontWeight: typography.fontWeight.bold,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  greetingLine: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  continue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.accentBg,
+  },
+  continueText: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.sm,
+    fontWeight: typography.fontWeight.medium,
+    color: colors.accent,
+  },
+  suggestion: {
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.background.white,
+    borderWidth: 1,
+    borderColor: colors.border.light,
+  },
+  suggestionText: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.secondary,
+  },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    backgroundColor: colors.background.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.light,
+  },
+  camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.background.secondary,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+});

@@ -1,0 +1,329 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { apiClient } from '../../../services/apiClient';
+import * as chatApi from '../../../services/chatApi';
+import { useAuthStore } from '../../../stores/authStore';
+import { useChatStore } from '../../../stores/chatStore';
+import type { ChatSession } from '../../../types/chat';
+import { showAlert } from '../../../utils/alert';
+import { SupportScreen } from '../SupportScreen';
+
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('../../../services/supabase', () => ({ supabase: {} }));
+jest.mock('../../../services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('../../../services/chatApi', () => ({
+  ...jest.requireActual('../../../services/chatApi'),
+  createSession: jest.fn(),
+  getMessages: jest.fn(),
+}));
+const mockChat = {
+  sessions: [] as ChatSession[],
+  sessionsQuery: { data: [] as ChatSession[], isLoading: false, refetch: jest.fn() },
+  sendMessage: jest.fn(),
+};
+jest.mock('../../../hooks/useChat', () => ({ useChat: () => mockChat }));
+
+const api = chatApi as jest.Mocked<typeof chatApi>;
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const post = apiClient.post as jest.Mock;
+
+const root = { dispatch: jest.fn(), getParent: () => undefined };
+const mainStack = { getParent: () => root };
+const navigation = { navigate: jest.fn(), getParent: () => mainStack, dispatch: jest.fn() };
+
+const session = (id: string, status: ChatSession['status'] = 'active'): ChatSession => ({
+  id,
+  status,
+  createdAt: '2025-03-04T10:00:00.000Z',
+});
+
+function signIn(confirmed: boolean | null) {
+  useAuthStore.getState().setSession(
+    confirmed === null
+      ? null
+      : ({
+          access_token: 't',
+          refresh_token: 'r',
+          user: {
+            id: 'u1',
+            email: 'a@b.test',
+            email_confirmed_at: confirmed ? '2025-01-01' : null,
+          },
+        } as never),
+  );
+}
+
+function renderScreen() {
+  return render(<SupportScreen navigation={navigation as never} />);
+}
+
+function typeAndSend(text: string) {
+  fireEvent.changeText(screen.getByTestId('support-input'), text);
+  fireEvent.press(screen.getByLabelText('Send message'));
+}
+
+const resetToSignIn = {
+  type: 'RESET',
+  payload: { index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] },
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await useChatStore.getState().reset();
+  mockChat.sessions = [];
+  mockChat.sessionsQuery = {
+    data: [],
+    isLoading: false,
+    refetch: jest.fn(async () => ({ data: [] })),
+  };
+  mockChat.sendMessage = jest.fn(async () => undefined);
+  api.getMessages.mockResolvedValue([]);
+  signIn(true);
+});
+
+describe('guest guard', () => {
+  it.each([
+    ['a guest', null],
+    ['a user whose address is not confirmed', false],
+  ])('%s is sent to sign in by a send, a suggestion and the menu', (_label, confirmed) => {
+    signIn(confirmed);
+    renderScreen();
+    typeAndSend('Hello');
+    fireEvent.press(screen.getByText('What documents do I need for a China visa?'));
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    expect(root.dispatch).toHaveBeenCalledTimes(3);
+    expect(root.dispatch).toHaveBeenCalledWith(resetToSignIn);
+    expect(api.createSession).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('chat-drawer')).toBeNull();
+  });
+
+  it('lets a guest pick a photo first, then sends them to sign in', async () => {
+    signIn(null);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg' }],
+    } as never);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Send a photo'));
+    await waitFor(() => expect(root.dispatch).toHaveBeenCalledWith(resetToSignIn));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('opens Business for guests too', () => {
+    signIn(null);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Business'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Business');
+  });
+});
+
+describe('text send', () => {
+  it('starts a conversation from the welcome view and sends the trimmed text once', async () => {
+    let finish!: () => void;
+    mockChat.sendMessage.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    api.createSession.mockResolvedValue(session('new-1'));
+    renderScreen();
+    typeAndSend('  Visa help  ');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(mockChat.sendMessage).toHaveBeenCalledWith('new-1', 'Visa help'));
+    // The second press hit the guard.
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(api.createSession).toHaveBeenCalledTimes(1);
+    expect(mockChat.sendMessage).toHaveBeenCalledTimes(1);
+    expect(mockChat.sessionsQuery.refetch).toHaveBeenCalled();
+    expect(useChatStore.getState().activeSessionId).toBe('new-1');
+    expect(screen.getByTestId('support-input')).toHaveProp('value', '');
+    await act(async () => finish());
+  });
+
+  it('releases the guard 300 ms after the send settles and then sends into the shown conversation', async () => {
+    const pause = (ms: number) =>
+      act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    api.createSession.mockResolvedValue(session('new-1'));
+    renderScreen();
+    typeAndSend('First');
+    await pause(150);
+    typeAndSend('Too soon');
+    await pause(250);
+    typeAndSend('Second');
+    await pause(20);
+    expect(mockChat.sendMessage.mock.calls).toEqual([
+      ['new-1', 'First'],
+      ['new-1', 'Second'],
+    ]);
+    expect(api.createSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing for an input of spaces', () => {
+    renderScreen();
+    typeAndSend('   ');
+    expect(api.createSession).not.toHaveBeenCalled();
+  });
+
+  it('continues the open session when creation is refused with "already have"', async () => {
+    api.createSession.mockRejectedValue(new Error('You already have an open chat session'));
+    mockChat.sessionsQuery.refetch.mockResolvedValue({
+      data: [session('old', 'closed'), session('open-7', 'waiting')],
+    });
+    api.getMessages.mockResolvedValue([]);
+    renderScreen();
+    typeAndSend('Hello again');
+    await waitFor(() => expect(mockChat.sendMessage).toHaveBeenCalledWith('open-7', 'Hello again'));
+    expect(api.getMessages).toHaveBeenCalledWith('open-7');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'creation fails',
+      () => api.createSession.mockRejectedValue(new Error('down')),
+      'Failed to start chat. Please try again.',
+    ],
+    [
+      'the send fails',
+      () => {
+        api.createSession.mockResolvedValue(session('new-1'));
+        mockChat.sendMessage.mockRejectedValue(new Error('Socket not connected'));
+      },
+      'Failed to send message. Please try again.',
+    ],
+  ])('alerts when %s', async (_label, arrange, text) => {
+    arrange();
+    renderScreen();
+    typeAndSend('Hello');
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', text));
+  });
+});
+
+// React Native's form keeps file parts as { uri, name, type } records; so does this stand-in.
+class RecordingFormData {
+  parts: [string, unknown][] = [];
+  append(name: string, value: unknown) {
+    this.parts.push([name, value]);
+  }
+}
+
+describe('photo send', () => {
+  const realFormData = global.FormData;
+  afterAll(() => {
+    global.FormData = realFormData;
+  });
+
+  beforeEach(() => {
+    global.FormData = RecordingFormData as never;
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    api.createSession.mockResolvedValue(session('new-1'));
+  });
+
+  it.each([
+    ['file:///cache/Shot.PNG', 'Shot.PNG', 'image/PNG', 'Look at this', 'Look at this'],
+    ['file:///cache/noext', 'noext', 'image/jpeg', '', 'Please describe this image'],
+    ['file:///cache/', 'image.jpg', 'image/jpg', '   ', '   '],
+  ])('%s is posted as %s (%s) and sent as an image', async (uri, name, type, caption, content) => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri }],
+    } as never);
+    post.mockResolvedValue({ success: true, data: { url: 'https://cdn.test/img.png' } });
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('support-input'), caption);
+    fireEvent.press(screen.getByLabelText('Send a photo'));
+    await waitFor(() => expect(mockChat.sendMessage).toHaveBeenCalled());
+
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, quality: 0.8, base64: false }),
+    );
+    const [path, form, options] = post.mock.calls[0];
+    expect(path).toBe('/chat/upload-image');
+    expect(options).toEqual({ headers: { 'Content-Type': 'multipart/form-data' } });
+    const parts = (form as RecordingFormData).parts;
+    expect(parts).toEqual([
+      ['file', { uri, name, type }],
+      ['size', 'full'],
+      ['folder', 'chat-images'],
+    ]);
+    expect(mockChat.sendMessage).toHaveBeenCalledWith('new-1', content, {
+      messageType: 'image',
+      mediaUrl: 'https://cdn.test/img.png',
+      imageUrl: 'https://cdn.test/img.png',
+    });
+  });
+
+  it.each([
+    [
+      'the reply has no address',
+      () => post.mockResolvedValue({ success: true, data: {} }),
+      'Failed to upload image',
+    ],
+    [
+      'the upload request fails',
+      () => post.mockRejectedValue(new Error('413')),
+      'Failed to upload image. Please try again.',
+    ],
+  ])('alerts when %s and keeps the text', async (_label, arrange, text) => {
+    arrange();
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.jpg' }],
+    } as never);
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('support-input'), 'caption');
+    fireEvent.press(screen.getByLabelText('Send a photo'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', text));
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-input')).toHaveProp('value', 'caption');
+    expect(screen.getByLabelText('Send a photo')).toBeEnabled();
+  });
+
+  it('asks for the photo permission before anything else', async () => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Send a photo'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Permission Required',
+        'Please grant photo library access to send images.',
+      ),
+    );
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawer', () => {
+  it('opens a picked conversation with its first page of messages', async () => {
+    mockChat.sessions = [session('s-1'), session('s-2', 'closed')];
+    api.getMessages.mockResolvedValue([
+      {
+        id: 'm1',
+        sessionId: 's-2',
+        senderId: 'a',
+        senderType: 'agent',
+        content: 'Earlier answer',
+        messageType: 'text',
+        status: 'delivered',
+        createdAt: '2025-03-01T10:00:00.000Z',
+      },
+    ]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-2'));
+    await screen.findByText('Earlier answer');
+    expect(api.getMessages).toHaveBeenCalledWith('s-2');
+    expect(useChatStore.getState().activeSessionId).toBe('s-2');
+
+    // "New Chat" goes back to the welcome view, which offers to continue.
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByText('New Chat'));
+    expect(screen.getByText('Ask me anything about China')).toBeTruthy();
+    expect(screen.queryByText(/Continue chat/)).toBeNull();
+  });
+});
