@@ -230,6 +230,7 @@ function MessageBubbleBase({
                 size={14}
                 color={statusIcon.color}
                 testID="message-status"
+                accessibilityLabel={`Message ${status}`}
                 style={styles.statusIcon}
               />
             ) : null}

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+
+import {
+  PHONE_VIEWPORT,
+  SEED_ACCOUNTS,
+  SEED_SESSIONS,
+  expect,
+  postOrder,
+  resetBackend,
+  screenshot,
+  startRealtime,
+  stopRealtime,
+  test,
+} from './support';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+const QUEUE_KEY = 'morvanta.chat.pendingMessages';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByText('Get Started').click();
+  await page.evaluate(() =>
+    (
+      globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }
+    ).__morvantaNavigation?.navigate('Auth'),
+  );
+  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
+  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByTestId('tab-SupportTab')).toBeVisible();
+}
+
+async function openSupportTab(page: Page) {
+  await page.getByTestId('tab-SupportTab').click();
+  await expect(page.getByText('Ask me anything about China')).toBeVisible();
+}
+
+async function openChat(page: Page, params: Record<string, string> = {}) {
+  await page.evaluate(
+    (chatParams) =>
+      (
+        globalThis as {
+          __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
+        }
+      ).__morvantaNavigation?.navigate('Main', { screen: 'Chat', params: chatParams }),
+    params,
+  );
+  await expect(page.getByPlaceholder('Type your message...')).toBeVisible();
+}
+
+function chatReplyNotices(page: Page) {
+  return page.evaluate(() => {
+    const store = (
+      globalThis as {
+        __morvantaNotifications?: { getState: () => { notifications: { type: string }[] } };
+      }
+    ).__morvantaNotifications;
+    return (store?.getState().notifications ?? []).filter((n) => n.type === 'chat_reply').length;
+  });
+}
+
+function queuedContents(page: Page) {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw ? (JSON.parse(raw) as { content: string }[]).map((m) => m.content) : [];
+  }, QUEUE_KEY);
+}
+
+test('Support tab: a text is delivered, the advisor answers and the notice reaches the store', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSupportTab(page);
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'support-tab');
+
+  const text = `Where can I buy a SIM card? ${Date.now()}`;
+  await page.getByPlaceholder('Send a message...').fill(text);
+  await page.getByLabel('Send message').click();
+
+  // The traveller already has an open conversation: the tab continues it.
+  const own = page.getByText(text, { exact: true });
+  await expect(own).toBeVisible();
+  await expect(page.getByLabel('Message delivered').last()).toBeVisible();
+  await expect(page.getByText(/An advisor will help you with/).last()).toBeVisible();
+  await expect.poll(() => chatReplyNotices(page)).toBeGreaterThan(0);
+  expect(await queuedContents(page)).toEqual([]);
+  await screenshot(page, 'support-chat');
+});
+
+test('Support tab: the drawer lists earlier conversations and opens one', async ({ page }) => {
+  await signIn(page);
+  await openSupportTab(page);
+  await page.getByLabel('Open conversations').click();
+  await expect(page.getByText('Conversations')).toBeVisible();
+  await expect(page.getByTestId(`conversation-${SEED_SESSIONS.active}`)).toBeVisible();
+  await expect(page.getByTestId(`conversation-${SEED_SESSIONS.closed}`)).toBeVisible();
+  await screenshot(page, 'support-drawer');
+
+  await page.getByTestId(`conversation-${SEED_SESSIONS.closed}`).click();
+  await expect(page.getByTestId('support-messages')).toBeVisible();
+  await expect(page.getByText('Conversations')).toBeHidden();
+});
+
+test('chat screen: an advisor order is paid through its approval page, another is cancelled', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openChat(page, { sessionId: SEED_SESSIONS.active });
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'chat-screen');
+
+  await postOrder(SEED_SESSIONS.active, { title: 'Airport pickup', amount: 45 });
+  const payCard = page.getByTestId('order-card').filter({ hasText: 'Airport pickup' });
+  await expect(payCard).toBeVisible();
+  await expect(payCard.getByText('$45.00 USD')).toBeVisible();
+
+  const popup = page.context().waitForEvent('page');
+  await payCard.getByText('Pay Now').click();
+  const approval = await popup;
+  await approval.waitForLoadState();
+  expect(approval.url()).toContain('/pay/');
+  await approval.close();
+
+  await postOrder(SEED_SESSIONS.active, { title: 'Museum tickets', amount: 20 });
+  const cancelCard = page.getByTestId('order-card').filter({ hasText: 'Museum tickets' });
+  await expect(cancelCard).toBeVisible();
+  await cancelCard.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Are you sure you want to cancel this order?')).toBeVisible();
+  await page.getByText('Yes, Cancel').click();
+  await expect(cancelCard.getByText('Cancelled')).toBeVisible();
+  await expect(cancelCard.getByText('Pay Now')).toBeHidden();
+  await screenshot(page, 'chat-orders');
+});
+
+test.describe('with the realtime side down', () => {
+  test.afterEach(async () => {
+    await startRealtime();
+  });
+
+  test('a send turns failed and stays queued across a reload', async ({ page }) => {
+    await signIn(page);
+    await openChat(page, { sessionId: SEED_SESSIONS.active });
+    await page.waitForLoadState('networkidle');
+    await stopRealtime();
+
+    const text = `Offline question ${Date.now()}`;
+    await page.getByPlaceholder('Type your message...').fill(text);
+    await page.getByLabel('Send message').click();
+    await expect(page.getByText('Failed to send message. Please try again.')).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
+    await expect(page.getByLabel('Message failed').last()).toBeVisible();
+    expect(await queuedContents(page)).toContain(text);
+
+    await page.reload();
+    await expect.poll(() => queuedContents(page)).toContain(text);
+  });
+});
