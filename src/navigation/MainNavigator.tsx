@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -51,7 +52,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="Chat"
-        component={PlaceholderScreen}
+        component={ChatScreen}
         options={{ title: 'Support Chat', headerBackTitle: 'Back', presentation: 'card' }}
       />
       <Stack.Screen

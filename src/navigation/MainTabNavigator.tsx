@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SupportScreen } from '../screens/chat/SupportScreen';
 import { colors } from '../theme';
 import type { MainTabRoutes } from './types';
 
@@ -55,7 +56,7 @@ export function MainTabNavigator() {
     >
       <Tab.Screen name="HomeTab" component={PlaceholderScreen} />
       <Tab.Screen name="DiscoverTab" component={PlaceholderScreen} />
-      <Tab.Screen name="SupportTab" component={PlaceholderScreen} />
+      <Tab.Screen name="SupportTab" component={SupportScreen} />
       <Tab.Screen name="ProfileTab" component={PlaceholderScreen} />
     </Tab.Navigator>
   );

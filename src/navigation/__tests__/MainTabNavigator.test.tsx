@@ -5,6 +5,10 @@ import { colors } from '../../theme';
 import { MainNavigator } from '../MainNavigator';
 import { navigationRef } from '../navigationRef';
 
+// The chat screens have tests of their own; here they only need to mount.
+jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
+jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
+
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
 type Node = ReturnType<typeof screen.getByTestId>;
