@@ -32,11 +32,11 @@ async function signIn(page: Page) {
   await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
   await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
   await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-SupportTab')).toBeVisible();
+  await expect(page.getByTestId('tab-SupportTab').filter({ visible: true })).toBeVisible();
 }
 
 async function openSupportTab(page: Page) {
-  await page.getByTestId('tab-SupportTab').click();
+  await page.getByTestId('tab-SupportTab').filter({ visible: true }).click();
   await expect(page.getByText('Ask me anything about China')).toBeVisible();
 }
 
@@ -71,26 +71,45 @@ function queuedContents(page: Page) {
   }, QUEUE_KEY);
 }
 
-test('Support tab: a text is delivered, the advisor answers and the notice reaches the store', async ({
-  page,
-}) => {
-  await signIn(page);
-  await openSupportTab(page);
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'support-tab');
+test.describe('Support tab sending', () => {
+  // The traveller's open conversation makes the backend refuse a second one; the REST client
+  // logs that refusal before the tab continues the open conversation.
+  test.use({
+    // An array option is given in the fixture's [value, options] form.
+    allowedConsoleErrors: [
+      [/already have an active chat session/, /status of 409 \(Conflict\)/],
+      { scope: 'test' },
+    ],
+  });
 
-  const text = `Where can I buy a SIM card? ${Date.now()}`;
-  await page.getByPlaceholder('Send a message...').fill(text);
-  await page.getByLabel('Send message').click();
+  test('Support tab: a text is delivered, the advisor answers and the notice reaches the store', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSupportTab(page);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'support-tab');
 
-  // The traveller already has an open conversation: the tab continues it.
-  const own = page.getByText(text, { exact: true });
-  await expect(own).toBeVisible();
-  await expect(page.getByLabel('Message delivered').last()).toBeVisible();
-  await expect(page.getByText(/An advisor will help you with/).last()).toBeVisible();
-  await expect.poll(() => chatReplyNotices(page)).toBeGreaterThan(0);
-  expect(await queuedContents(page)).toEqual([]);
-  await screenshot(page, 'support-chat');
+    const text = `Where can I buy a SIM card? ${Date.now()}`;
+    await page.getByPlaceholder('Send a message...').fill(text);
+    await page.getByLabel('Send message').click();
+
+    // The traveller already has an open conversation: the tab continues it.
+    const own = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    await expect(own).toBeVisible();
+    await expect(
+      page.getByLabel('Message delivered').filter({ visible: true }).last(),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByText(/An advisor will help you with/)
+        .filter({ visible: true })
+        .last(),
+    ).toBeVisible();
+    await expect.poll(() => chatReplyNotices(page)).toBeGreaterThan(0);
+    expect(await queuedContents(page)).toEqual([]);
+    await screenshot(page, 'support-chat');
+  });
 });
 
 test('Support tab: the drawer lists earlier conversations and opens one', async ({ page }) => {
@@ -116,25 +135,29 @@ test('chat screen: an advisor order is paid through its approval page, another i
   await screenshot(page, 'chat-screen');
 
   await postOrder(SEED_SESSIONS.active, { title: 'Airport pickup', amount: 45 });
-  const payCard = page.getByTestId('order-card').filter({ hasText: 'Airport pickup' });
-  await expect(payCard).toBeVisible();
-  await expect(payCard.getByText('$45.00 USD')).toBeVisible();
+  const payCard = page
+    .getByTestId('order-card')
+    .filter({ hasText: 'Airport pickup', visible: true });
+  await expect(payCard.first()).toBeVisible();
+  await expect(payCard.getByText('$45.00 USD').first()).toBeVisible();
 
   const popup = page.context().waitForEvent('page');
-  await payCard.getByText('Pay Now').click();
+  await payCard.getByText('Pay Now').first().click();
   const approval = await popup;
   await approval.waitForLoadState();
   expect(approval.url()).toContain('/pay/');
   await approval.close();
 
   await postOrder(SEED_SESSIONS.active, { title: 'Museum tickets', amount: 20 });
-  const cancelCard = page.getByTestId('order-card').filter({ hasText: 'Museum tickets' });
-  await expect(cancelCard).toBeVisible();
-  await cancelCard.getByText('Cancel', { exact: true }).click();
+  const cancelCard = page
+    .getByTestId('order-card')
+    .filter({ hasText: 'Museum tickets', visible: true });
+  await expect(cancelCard.first()).toBeVisible();
+  await cancelCard.getByText('Cancel', { exact: true }).first().click();
   await expect(page.getByText('Are you sure you want to cancel this order?')).toBeVisible();
-  await page.getByText('Yes, Cancel').click();
-  await expect(cancelCard.getByText('Cancelled')).toBeVisible();
-  await expect(cancelCard.getByText('Pay Now')).toBeHidden();
+  await page.getByText('Yes, Cancel').filter({ visible: true }).click();
+  await expect(cancelCard.getByText('Cancelled').first()).toBeVisible();
+  await expect(cancelCard.getByText('Pay Now')).toHaveCount(0);
   await screenshot(page, 'chat-orders');
 });
 
@@ -154,7 +177,7 @@ test.describe('with the realtime side down', () => {
     await page.getByLabel('Send message').click();
     await expect(page.getByText('Failed to send message. Please try again.')).toBeVisible();
     await page.getByText('OK', { exact: true }).click();
-    await expect(page.getByLabel('Message failed').last()).toBeVisible();
+    await expect(page.getByLabel('Message failed').filter({ visible: true }).last()).toBeVisible();
     expect(await queuedContents(page)).toContain(text);
 
     await page.reload();
