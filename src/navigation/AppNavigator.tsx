@@ -85,9 +85,9 @@ export function AppNavigator() {
     if (!focused) return;
     const signedIn = useAuthStore.getState().isAuthenticated;
     if (signedIn && focused.name !== 'Main') {
-      navigationRef.navigate('Main');
+      navigationRef.navigate('Main', undefined, { pop: true });
     } else if (!signedIn && focused.name === 'Main') {
-      navigationRef.navigate('Landing');
+      navigationRef.navigate('Landing', undefined, { pop: true });
     }
   }, []);
 

@@ -171,6 +171,17 @@ describe('redirect check', () => {
     expect(rootRoutes()).toEqual(['Landing', 'Auth', 'Main']);
   });
 
+  it('a guest who went through Main to sign in returns to that Main, not a second one', async () => {
+    await renderNavigator();
+    fireEvent.press(screen.getByText('Get Started'));
+    await waitFor(() => expect(current()).toBe('HomeTab'));
+    act(() => navigationRef.navigate('Auth'));
+    await waitFor(() => expect(current()).toBe('Login'));
+    act(() => useAuthStore.getState().setSession(session(true)));
+    await waitFor(() => expect(current()).toBe('HomeTab'));
+    expect(rootRoutes()).toEqual(['Landing', 'Main']);
+  });
+
   it('an unconfirmed session does not count as signed in', async () => {
     await renderNavigator();
     act(() => navigationRef.navigate('Auth'));

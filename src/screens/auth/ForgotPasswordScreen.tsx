@@ -41,7 +41,9 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   if (sent) {
     return (
-      <AuthScroll top={<BackButton onPress={() => navigation.navigate('Login')} />}>
+      <AuthScroll
+        top={<BackButton onPress={() => navigation.navigate('Login', undefined, { pop: true })} />}
+      >
         <View style={authStyles.header}>
           <Logo />
           <Ionicons
@@ -62,7 +64,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           mode="contained"
           style={authStyles.primaryButton}
           contentStyle={authStyles.buttonContent}
-          onPress={() => navigation.navigate('Login')}
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
         >
           Back to Sign In
         </Button>
@@ -114,7 +116,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       </View>
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>Remember your password?</Text>
-        <Button mode="text" onPress={() => navigation.navigate('Login')} disabled={sending}>
+        <Button
+          mode="text"
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+          disabled={sending}
+        >
           Sign In
         </Button>
       </View>

@@ -38,7 +38,7 @@ export function LandingScreen({ navigation, onGetStarted }: Props) {
     try {
       if (onGetStarted) await onGetStarted();
     } finally {
-      navigation.navigate('Main');
+      navigation.navigate('Main', undefined, { pop: true });
     }
   }, [navigation, onGetStarted]);
 

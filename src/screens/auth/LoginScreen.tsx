@@ -115,7 +115,7 @@ export function LoginScreen({ navigation }: Props) {
         <Button
           mode="text"
           style={styles.forgot}
-          onPress={() => navigation.navigate('ForgotPassword')}
+          onPress={() => navigation.navigate('ForgotPassword', undefined, { pop: true })}
           disabled={busy}
         >
           Forgot Password?
@@ -148,7 +148,11 @@ export function LoginScreen({ navigation }: Props) {
       </View>
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>Don&apos;t have an account?</Text>
-        <Button mode="text" onPress={() => navigation.navigate('Register')} disabled={busy}>
+        <Button
+          mode="text"
+          onPress={() => navigation.navigate('Register', undefined, { pop: true })}
+          disabled={busy}
+        >
           Sign Up
         </Button>
       </View>

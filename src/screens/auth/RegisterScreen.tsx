@@ -219,7 +219,11 @@ export function RegisterScreen({ navigation }: Props) {
       </View>
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>Already have an account?</Text>
-        <Button mode="text" onPress={() => navigation.navigate('Login')} disabled={submitting}>
+        <Button
+          mode="text"
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+          disabled={submitting}
+        >
           Sign In
         </Button>
       </View>

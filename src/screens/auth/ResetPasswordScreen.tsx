@@ -130,7 +130,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         <Button
           mode="contained"
           style={styles.wideButton}
-          onPress={() => navigation.navigate('ForgotPassword')}
+          onPress={() => navigation.navigate('ForgotPassword', undefined, { pop: true })}
         >
           Request New Link
         </Button>
@@ -150,7 +150,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         <Button
           mode="contained"
           style={styles.wideButton}
-          onPress={() => navigation.navigate('Login')}
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
         >
           Sign In
         </Button>
@@ -228,7 +228,10 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         </Button>
         <Text style={styles.backLink}>
           Back to{' '}
-          <Text style={styles.backLinkAction} onPress={() => navigation.navigate('Login')}>
+          <Text
+            style={styles.backLinkAction}
+            onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+          >
             Sign In
           </Text>
         </Text>

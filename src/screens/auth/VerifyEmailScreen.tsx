@@ -96,7 +96,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
         mode="contained"
         style={authStyles.primaryButton}
         contentStyle={authStyles.buttonContent}
-        onPress={() => navigation.navigate('Login')}
+        onPress={() => navigation.navigate('Login', undefined, { pop: true })}
       >
         Go to Sign In
       </Button>

@@ -49,7 +49,7 @@ it('sends once while busy, then shows the sent view; "Try again" sends nothing a
   expect(screen.getByText('Check Your Email')).toBeTruthy();
   expect(screen.getByText('traveller@morvanta.test')).toBeTruthy();
   fireEvent.press(screen.getByTestId('back-button'));
-  expect(navigation.navigate).toHaveBeenCalledWith('Login');
+  expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   fireEvent.press(screen.getByText("Didn't receive email? Try again"));
   expect(screen.getByTestId('email-input').props.value).toBe('traveller@morvanta.test');
   expect(screen.queryByTestId('error-line')).toBeNull();

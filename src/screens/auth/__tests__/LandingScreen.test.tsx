@@ -60,7 +60,7 @@ describe('Get Started', () => {
     fireEvent.press(screen.getByText('Get Started'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     await act(async () => run.resolve());
-    expect(navigation.navigate).toHaveBeenCalledWith('Main');
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', undefined, { pop: true });
   });
 
   it('without a callback only opens Main, on every tap', async () => {

@@ -170,6 +170,6 @@ describe('navigation', () => {
   ])('%s opens %s', (label, route) => {
     const navigation = renderLogin();
     fireEvent.press(screen.getByText(label));
-    expect(navigation.navigate).toHaveBeenCalledWith(route);
+    expect(navigation.navigate).toHaveBeenCalledWith(route, undefined, { pop: true });
   });
 });

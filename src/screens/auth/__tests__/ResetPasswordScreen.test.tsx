@@ -119,7 +119,7 @@ describe('reading the link', () => {
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith(logLine, expect.anything());
     fireEvent.press(screen.getByText('Request New Link'));
-    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword');
+    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword', undefined, { pop: true });
   });
 });
 
@@ -153,7 +153,7 @@ describe('new password', () => {
     await act(async () => run.resolve({ success: true }));
     expect(screen.getByText('Password Reset!')).toBeTruthy();
     fireEvent.press(screen.getByText('Sign In'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });
 
   it('a refusal keeps the fields; typing clears the form text but the account error stays', async () => {

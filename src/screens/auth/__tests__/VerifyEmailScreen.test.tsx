@@ -70,6 +70,6 @@ it.each([
     control === 'back-button' ? screen.getByTestId(control) : screen.getByText(control);
   fireEvent.press(target);
   const fn = navigation[method as 'goBack' | 'navigate'];
-  if (arg) expect(fn).toHaveBeenCalledWith(arg);
+  if (arg) expect(fn).toHaveBeenCalledWith(arg, undefined, { pop: true });
   else expect(fn).toHaveBeenCalled();
 });
