@@ -5,9 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationStore } from '../stores/notificationStore';
 import { theme } from '../theme';
+import { installWebFontFaces } from '../theme/webFonts';
 import { AlertHost } from '../utils/alert';
 import AppContent from './AppContent';
 import { queryClient } from './queryClient';
+
+installWebFontFaces();
 
 // Browser tests read the notification store to see that a chat-reply notice arrived.
 if (process.env.EXPO_PUBLIC_E2E === '1') {
