@@ -63,8 +63,8 @@ export function describeImageFile(uri: string): { name: string; type: string } {
   return { name, type };
 }
 
-/** Stores a photo through the backend; resolves with its public address. */
-export async function uploadChatImage(uri: string): Promise<string> {
+/** Posts a photo to the backend's chat image upload; resolves with the reply as it came. */
+export async function postChatImage(uri: string): Promise<ApiEnvelope<{ url?: unknown } | null>> {
   const { name, type } = describeImageFile(uri);
   const form = new FormData();
   if (Platform.OS === 'web') {
@@ -76,11 +76,14 @@ export async function uploadChatImage(uri: string): Promise<string> {
   }
   form.append('size', 'full');
   form.append('folder', 'chat-images');
-  const body = await apiClient.post<ApiEnvelope<{ url?: string } | null>>(
-    '/chat/upload-image',
-    form,
-    { headers: { 'Content-Type': 'multipart/form-data' } },
-  );
+  return apiClient.post<ApiEnvelope<{ url?: unknown } | null>>('/chat/upload-image', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+  });
+}
+
+/** Stores a photo through the backend; resolves with its public address. */
+export async function uploadChatImage(uri: string): Promise<string> {
+  const body = await postChatImage(uri);
   const url = body?.data?.url;
   if (typeof url !== 'string' || url === '') throw new Error('Image upload failed');
   return url;
@@ -88,12 +91,12 @@ export async function uploadChatImage(uri: string): Promise<string> {
 
 /** Starts the payment of a pending order; resolves with the approval page's address. */
 export async function payOrder(orderId: string | number): Promise<string> {
-  const body = await apiClient.post<ApiEnvelope<{ approvalUrl?: string } | null>>(
+  const body = await apiClient.post<ApiEnvelope<{ approvalUrl?: unknown } | null>>(
     `/orders/${seg(orderId)}/pay`,
   );
   const approvalUrl = body?.data?.approvalUrl;
   if (typeof approvalUrl !== 'string' || approvalUrl === '') {
-    throw new Error('No payment page was returned');
+    throw new Error('No approval URL received');
   }
   return approvalUrl;
 }

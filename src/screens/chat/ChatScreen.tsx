@@ -22,7 +22,6 @@ import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
 import { CHAT_SESSIONS_KEY } from '../../hooks/chatHandlers';
 import type { MainStackRoutes } from '../../navigation/types';
-import { apiClient } from '../../services/apiClient';
 import {
   cancelOrder,
   closeSession,
@@ -30,6 +29,7 @@ import {
   getMessages,
   getSession,
   isOpenSessionExistsError,
+  payOrder,
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import {
@@ -40,7 +40,6 @@ import {
   useSessionMessages,
 } from '../../stores/chatStore';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ApiEnvelope } from '../../types';
 import type { ChatMessage, ChatSession, CustomOrder, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 
@@ -346,14 +345,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const handlePayOrder = useCallback(async (orderId: OrderId) => {
     console.log('[Chat] handlePayOrder called with orderId:', orderId);
     try {
-      const body = await apiClient.post<ApiEnvelope<{ approvalUrl?: unknown } | null>>(
-        `/orders/${encodeURIComponent(String(orderId))}/pay`,
-      );
-      console.log('[Chat] Payment response:', body);
-      const approvalUrl = body?.data?.approvalUrl;
-      if (typeof approvalUrl !== 'string' || approvalUrl === '') {
-        throw new Error('No approval URL received');
-      }
+      const approvalUrl = await payOrder(orderId);
       console.log('[Chat] Opening PayPal URL:', approvalUrl);
       // Only a web page may be opened from what the backend sent.
       if (!isWebAddress(approvalUrl) || !(await Linking.canOpenURL(approvalUrl))) {

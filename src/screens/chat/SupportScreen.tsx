@@ -21,18 +21,16 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
-import { apiClient } from '../../services/apiClient';
 import {
   createSession,
-  describeImageFile,
   getMessages,
   isOpenSessionExistsError,
   isSessionOpen,
+  postChatImage,
 } from '../../services/chatApi';
 import { useAuthStore } from '../../stores/authStore';
 import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chatStore';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ApiEnvelope } from '../../types';
 import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 
@@ -58,22 +56,7 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 
 /** Posts a picked photo to the backend's chat image upload; null when no address came back. */
 async function uploadPhoto(uri: string): Promise<string | null> {
-  const { name, type } = describeImageFile(uri);
-  const form = new FormData();
-  if (Platform.OS === 'web') {
-    // Browsers need the bytes; a picked image is a blob: or data: address there.
-    const blob = await (await fetch(uri)).blob();
-    form.append('file', blob, name);
-  } else {
-    form.append('file', { uri, name, type } as unknown as Blob);
-  }
-  form.append('size', 'full');
-  form.append('folder', 'chat-images');
-  const body = await apiClient.post<ApiEnvelope<{ url?: unknown } | null>>(
-    '/chat/upload-image',
-    form,
-    { headers: { 'Content-Type': 'multipart/form-data' } },
-  );
+  const body = await postChatImage(uri);
   const url = body?.data?.url;
   if (typeof url !== 'string' || url === '') {
     console.log('[SupportScreen] No URL in response:', body);

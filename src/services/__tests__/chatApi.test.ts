@@ -55,6 +55,6 @@ describe('chat REST calls', () => {
 
   it('counts a payment reply without an approval page as a failure', async () => {
     api.post.mockResolvedValueOnce({ success: true, data: {} });
-    await expect(payOrder('ord_1')).rejects.toThrow();
+    await expect(payOrder('ord_1')).rejects.toThrow('No approval URL received');
   });
 });
