@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationStore } from '../stores/notificationStore';
-import { theme } from '../theme';
 import { installWebFontFaces } from '../theme/webFonts';
 import { AlertHost } from '../utils/alert';
 import AppContent from './AppContent';
@@ -22,7 +21,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>
+        <PaperProvider>
           <AppContent />
           <StatusBar style="auto" />
           <AlertHost />
