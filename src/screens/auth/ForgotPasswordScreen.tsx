@@ -1,19 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuth } from '../../hooks/useAuth';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { colors, spacing, typography } from '../../theme';
+import { EmailField, FooterLink, PrimaryButton } from './authForm';
 import {
+  AuthHeader,
   AuthScroll,
   BackButton,
   ErrorLine,
-  Logo,
   authStyles,
   emailRuleError,
-  inputTheme,
 } from './authShared';
 
 type Props = NativeStackScreenProps<AuthStackRoutes, 'ForgotPassword'>;
@@ -44,30 +44,27 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       <AuthScroll
         top={<BackButton onPress={() => navigation.navigate('Login', undefined, { pop: true })} />}
       >
-        <View style={authStyles.header}>
-          <Logo />
-          <Ionicons
-            name="checkmark-circle"
-            size={80}
-            color={colors.status.success}
-            style={styles.icon}
-          />
-          <Text style={authStyles.title}>Check Your Email</Text>
-          <Text style={authStyles.subtitle}>We&apos;ve sent password reset instructions to:</Text>
+        <AuthHeader
+          title="Check Your Email"
+          subtitle="We've sent password reset instructions to:"
+          icon={
+            <Ionicons
+              name="checkmark-circle"
+              size={80}
+              color={colors.status.success}
+              style={styles.icon}
+            />
+          }
+        >
           <Text style={styles.address}>{email}</Text>
           <Text style={styles.body}>
             Please check your inbox and follow the link to reset your password. If you don&apos;t
             see the email, check your spam folder.
           </Text>
-        </View>
-        <Button
-          mode="contained"
-          style={authStyles.primaryButton}
-          contentStyle={authStyles.buttonContent}
-          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
-        >
+        </AuthHeader>
+        <PrimaryButton onPress={() => navigation.navigate('Login', undefined, { pop: true })}>
           Back to Sign In
-        </Button>
+        </PrimaryButton>
         <Button mode="text" style={styles.retry} onPress={() => setSent(false)}>
           Didn&apos;t receive email? Try again
         </Button>
@@ -77,53 +74,28 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   return (
     <AuthScroll top={<BackButton onPress={() => navigation.goBack()} />}>
-      <View style={authStyles.header}>
-        <Logo />
-        <Text style={authStyles.title}>Forgot Password?</Text>
-        <Text style={authStyles.subtitle}>Your Personal Travel Concierge in China</Text>
-      </View>
+      <AuthHeader title="Forgot Password?" subtitle="Your Personal Travel Concierge in China" />
       <View style={authStyles.card}>
         <Text style={styles.instruction}>
           Enter your email address and we&apos;ll send you instructions to reset your password
         </Text>
-        <Text style={authStyles.label}>Email</Text>
-        <TextInput
-          testID="email-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={authStyles.input}
-          placeholder="Enter your email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          disabled={sending}
-        />
+        <EmailField value={email} onChangeText={setEmail} disabled={sending} />
         <ErrorLine formError={formError} authError={error} />
-        <Button
+        <PrimaryButton
           testID="send-reset-button"
-          mode="contained"
-          style={authStyles.primaryButton}
-          contentStyle={authStyles.buttonContent}
           onPress={() => void handleResetPassword()}
           loading={sending}
           disabled={sending}
         >
           Send Reset Instructions
-        </Button>
+        </PrimaryButton>
       </View>
-      <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>Remember your password?</Text>
-        <Button
-          mode="text"
-          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
-          disabled={sending}
-        >
-          Sign In
-        </Button>
-      </View>
+      <FooterLink
+        prompt="Remember your password?"
+        action="Sign In"
+        onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+        disabled={sending}
+      />
     </AuthScroll>
   );
 }

@@ -1,21 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PrivacyPolicyModal, TermsOfServiceModal } from '../../components/dialogs';
 import { useAuth } from '../../hooks/useAuth';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { colors, spacing, typography } from '../../theme';
 import {
+  EmailField,
+  FooterLink,
+  PasswordField,
+  SubmitOrGoogle,
+  useGoogleSignIn,
+  useHiddenToggle,
+} from './authForm';
+import {
+  AuthHeader,
   AuthScroll,
   BackButton,
   ErrorLine,
-  Logo,
-  OrDivider,
   authStyles,
   emailRuleError,
-  inputTheme,
+  passwordRuleError,
 } from './authShared';
 
 export type RegisterForm = {
@@ -33,8 +40,8 @@ export function validateRegisterForm({
 }: RegisterForm): string | null {
   const emailError = emailRuleError(email);
   if (emailError) return emailError;
-  if (password === '') return 'Password is required';
-  if (password.length < 6) return 'Password must be at least 6 characters';
+  const passwordError = passwordRuleError(password);
+  if (passwordError) return passwordError;
   if (!/[0-9]/.test(password) || !/[A-Za-z]/.test(password)) {
     return 'Password must contain both letters and numbers';
   }
@@ -51,14 +58,18 @@ export function RegisterScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [passwordHidden, togglePasswordHidden] = useHiddenToggle();
+  const [confirmationHidden, toggleConfirmationHidden] = useHiddenToggle();
   const [consent, setConsent] = useState(false);
   const [formError, setFormError] = useState('');
   const [termsVisible, setTermsVisible] = useState(false);
   const [privacyVisible, setPrivacyVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  const [googleBusy, handleGoogleRegister] = useGoogleSignIn(
+    loginWithGoogle,
+    setFormError,
+    'Google sign up failed',
+  );
 
   const handleRegister = async () => {
     const ruleError = validateRegisterForm({ email, password, confirmation, consent });
@@ -75,94 +86,43 @@ export function RegisterScreen({ navigation }: Props) {
     }
   };
 
-  const handleGoogleRegister = async () => {
-    setFormError('');
-    setGoogleBusy(true);
-    try {
-      const result = await loginWithGoogle();
-      if (!result.success) setFormError(result.error || 'Google sign up failed');
-    } catch {
-      setFormError('Google sign up failed. Please try again.');
-    } finally {
-      setGoogleBusy(false);
-    }
-  };
-
   const showLengthHint = password.length >= 1 && password.length <= 5;
 
   return (
     <AuthScroll top={<BackButton onPress={() => navigation.goBack()} />}>
-      <View style={authStyles.header}>
-        <Logo />
-        <Text style={authStyles.title}>Create Account</Text>
-        <Text style={authStyles.subtitle}>Your Personal Travel Concierge in China</Text>
-      </View>
+      <AuthHeader title="Create Account" subtitle="Your Personal Travel Concierge in China" />
       <View style={authStyles.card}>
-        <Text style={authStyles.label}>Email</Text>
-        <TextInput
-          testID="email-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={authStyles.input}
-          placeholder="Enter your email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          disabled={submitting}
-        />
-        <Text style={authStyles.label}>Password</Text>
-        <TextInput
+        <EmailField value={email} onChangeText={setEmail} disabled={submitting} />
+        <PasswordField
+          label="Password"
           testID="password-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={authStyles.input}
           placeholder="At least 6 characters with letters & numbers"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
+          hidden={passwordHidden}
+          onToggleHidden={togglePasswordHidden}
+          eyeTestID="password-visibility"
           autoComplete="new-password"
           textContentType="newPassword"
           disabled={submitting}
-          right={
-            <TextInput.Icon
-              testID="password-visibility"
-              icon={passwordHidden ? 'eye' : 'eye-off'}
-              onPress={() => setPasswordHidden((h) => !h)}
-              forceTextInputFocus={false}
-            />
-          }
         />
         {showLengthHint ? (
           <HelperText type="info" visible testID="password-hint" style={styles.hint}>
             Password must be at least 6 characters with letters and numbers
           </HelperText>
         ) : null}
-        <Text style={authStyles.label}>Confirm Password</Text>
-        <TextInput
+        <PasswordField
+          label="Confirm Password"
           testID="confirm-password-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={authStyles.input}
           placeholder="Re-enter your password"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry={confirmationHidden}
-          autoCapitalize="none"
+          hidden={confirmationHidden}
+          onToggleHidden={toggleConfirmationHidden}
+          eyeTestID="confirm-password-visibility"
           autoComplete="new-password"
           textContentType="newPassword"
           disabled={submitting}
-          right={
-            <TextInput.Icon
-              testID="confirm-password-visibility"
-              icon={confirmationHidden ? 'eye' : 'eye-off'}
-              onPress={() => setConfirmationHidden((h) => !h)}
-              forceTextInputFocus={false}
-            />
-          }
         />
         <Pressable
           testID="consent-row"
@@ -191,42 +151,22 @@ export function RegisterScreen({ navigation }: Props) {
           </Text>
         </Pressable>
         <ErrorLine formError={formError} authError={error} />
-        <Button
-          testID="sign-up-button"
-          mode="contained"
-          style={authStyles.primaryButton}
-          contentStyle={authStyles.buttonContent}
-          onPress={() => void handleRegister()}
-          loading={submitting}
-          disabled={submitting || googleBusy}
-        >
-          Sign Up
-        </Button>
-        <OrDivider />
-        <Button
-          testID="google-button"
-          mode="outlined"
-          contentStyle={authStyles.buttonContent}
-          onPress={() => void handleGoogleRegister()}
-          loading={googleBusy}
-          disabled={submitting || googleBusy}
-          icon={
-            googleBusy ? undefined : () => <Ionicons name="logo-google" size={20} color="#4285F4" />
-          }
-        >
-          Sign up with Google
-        </Button>
+        <SubmitOrGoogle
+          submitTestID="sign-up-button"
+          submitLabel="Sign Up"
+          onSubmit={() => void handleRegister()}
+          busy={submitting}
+          googleLabel="Sign up with Google"
+          onGoogle={() => void handleGoogleRegister()}
+          googleBusy={googleBusy}
+        />
       </View>
-      <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>Already have an account?</Text>
-        <Button
-          mode="text"
-          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
-          disabled={submitting}
-        >
-          Sign In
-        </Button>
-      </View>
+      <FooterLink
+        prompt="Already have an account?"
+        action="Sign In"
+        onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+        disabled={submitting}
+      />
       <TermsOfServiceModal visible={termsVisible} onClose={() => setTermsVisible(false)} />
       <PrivacyPolicyModal visible={privacyVisible} onClose={() => setPrivacyVisible(false)} />
     </AuthScroll>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -8,7 +8,8 @@ import { takeLaunchUrl } from '../../navigation/launchUrl';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import { colors, spacing, typography } from '../../theme';
-import { AuthScroll, ErrorLine, Logo, authStyles, inputTheme } from './authShared';
+import { PrimaryButton, SecretInput, useHiddenToggle } from './authForm';
+import { AuthHeader, AuthScroll, ErrorLine, authStyles, passwordRuleError } from './authShared';
 
 type Props = NativeStackScreenProps<AuthStackRoutes, 'ResetPassword'>;
 type Tokens = { accessToken: string; refreshToken: string };
@@ -24,10 +25,22 @@ export function tokensFromUrl(url: string): Tokens | null {
 }
 
 export function validateResetForm(password: string, confirmation: string): string | null {
-  if (password === '') return 'Password is required';
-  if (password.length < 6) return 'Password must be at least 6 characters';
+  const passwordError = passwordRuleError(password);
+  if (passwordError) return passwordError;
   if (confirmation !== password) return 'Passwords do not match';
   return null;
+}
+
+/** The reset form's fields: a floating label, a lock in front and outlined eye icons. */
+function ResetSecretInput(props: ComponentProps<typeof SecretInput>) {
+  return (
+    <SecretInput
+      style={[authStyles.input, styles.field]}
+      left={<TextInput.Icon icon="lock-outline" />}
+      eyeIcons={['eye-off-outline', 'eye-outline']}
+      {...props}
+    />
+  );
 }
 
 export function ResetPasswordScreen({ navigation, route }: Props) {
@@ -37,8 +50,8 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   const [done, setDone] = useState(false);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [passwordHidden, togglePasswordHidden] = useHiddenToggle();
+  const [confirmationHidden, toggleConfirmationHidden] = useHiddenToggle();
   const [formError, setFormError] = useState('');
   const [sending, setSending] = useState(false);
 
@@ -158,74 +171,45 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
     );
   }
 
+  // Typing in either field clears the form's text.
+  const editing = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setFormError('');
+  };
+
   return (
     <AuthScroll>
-      <View style={authStyles.header}>
-        <Logo />
-        <Text style={authStyles.title}>Set New Password</Text>
-        <Text style={authStyles.subtitle}>Please enter your new password below.</Text>
-      </View>
+      <AuthHeader title="Set New Password" subtitle="Please enter your new password below." />
       <View style={authStyles.card}>
-        <TextInput
+        <ResetSecretInput
           testID="new-password-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={[authStyles.input, styles.field]}
           label="New Password"
           value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setFormError('');
-          }}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
+          onChangeText={editing(setPassword)}
+          hidden={passwordHidden}
+          onToggleHidden={togglePasswordHidden}
+          eyeTestID="new-password-visibility"
           disabled={sending}
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              testID="new-password-visibility"
-              icon={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
-              onPress={() => setPasswordHidden((h) => !h)}
-              forceTextInputFocus={false}
-            />
-          }
         />
-        <TextInput
+        <ResetSecretInput
           testID="confirm-password-input"
-          mode="outlined"
-          theme={inputTheme}
-          style={[authStyles.input, styles.field]}
           label="Confirm Password"
           value={confirmation}
-          onChangeText={(text) => {
-            setConfirmation(text);
-            setFormError('');
-          }}
-          secureTextEntry={confirmationHidden}
-          autoCapitalize="none"
+          onChangeText={editing(setConfirmation)}
+          hidden={confirmationHidden}
+          onToggleHidden={toggleConfirmationHidden}
+          eyeTestID="confirm-password-visibility"
           disabled={sending}
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              testID="confirm-password-visibility"
-              icon={confirmationHidden ? 'eye-off-outline' : 'eye-outline'}
-              onPress={() => setConfirmationHidden((h) => !h)}
-              forceTextInputFocus={false}
-            />
-          }
         />
         <ErrorLine formError={formError} authError={error} />
-        <Button
+        <PrimaryButton
           testID="reset-password-button"
-          mode="contained"
-          style={authStyles.primaryButton}
-          contentStyle={authStyles.buttonContent}
           onPress={() => void handleResetPassword()}
           loading={sending}
           disabled={sending}
         >
           Reset Password
-        </Button>
+        </PrimaryButton>
         <Text style={styles.backLink}>
           Back to{' '}
           <Text

@@ -6,7 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import { AuthScroll, BackButton, Logo, authStyles } from './authShared';
+import { PrimaryButton } from './authForm';
+import { AuthHeader, AuthScroll, BackButton, authStyles } from './authShared';
 
 type Props = NativeStackScreenProps<AuthStackRoutes, 'VerifyEmail'>;
 type ResendResult = { kind: 'sent' | 'failed'; text: string } | null;
@@ -41,13 +42,10 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
 
   return (
     <AuthScroll top={<BackButton onPress={() => navigation.goBack()} />}>
-      <View style={authStyles.header}>
-        <Logo />
-        <Text style={authStyles.title}>Check Your Email</Text>
-        <Text style={authStyles.subtitle}>
-          We&apos;ve sent a verification link to activate your account
-        </Text>
-      </View>
+      <AuthHeader
+        title="Check Your Email"
+        subtitle="We've sent a verification link to activate your account"
+      />
       <View style={[authStyles.card, styles.addressCard]}>
         <Ionicons name="mail-outline" size={32} color={colors.primary} />
         <Text style={styles.address} testID="verify-email-address">
@@ -92,14 +90,9 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
           </View>
         ))}
       </View>
-      <Button
-        mode="contained"
-        style={authStyles.primaryButton}
-        contentStyle={authStyles.buttonContent}
-        onPress={() => navigation.navigate('Login', undefined, { pop: true })}
-      >
+      <PrimaryButton onPress={() => navigation.navigate('Login', undefined, { pop: true })}>
         Go to Sign In
-      </Button>
+      </PrimaryButton>
     </AuthScroll>
   );
 }

@@ -23,6 +23,13 @@ export function emailRuleError(email: string): string | null {
   return null;
 }
 
+/** The password rules every account form shares: present and at least six characters. */
+export function passwordRuleError(password: string): string | null {
+  if (password === '') return 'Password is required';
+  if (password.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
 /** Text fields of the account forms round their corners a little less than the kit does. */
 export const inputTheme = { ...MD3LightTheme, roundness: borderRadius.sm };
 
@@ -69,6 +76,28 @@ export function Logo({ width = 160, height = 58 }: { width?: number; height?: nu
       <Text style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit>
         Morvanta
       </Text>
+    </View>
+  );
+}
+
+type AuthHeaderProps = {
+  title: string;
+  subtitle: string;
+  /** Drawn between the logo and the title. */
+  icon?: ReactNode;
+  /** Drawn under the subtitle. */
+  children?: ReactNode;
+};
+
+/** The logo, the screen's title and a line under it. */
+export function AuthHeader({ title, subtitle, icon, children }: AuthHeaderProps) {
+  return (
+    <View style={authStyles.header}>
+      <Logo />
+      {icon}
+      <Text style={authStyles.title}>{title}</Text>
+      <Text style={authStyles.subtitle}>{subtitle}</Text>
+      {children}
     </View>
   );
 }
