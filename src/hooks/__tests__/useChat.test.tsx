@@ -8,7 +8,7 @@ import { chatSocket } from '../../services/chatSocket';
 import { runSignedOutCleanup } from '../../services/signOutCleanup';
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
-import { createChatHandlers } from '../chatHandlers';
+import { clearAllSendTimeouts, createChatHandlers } from '../chatHandlers';
 import { SEND_TIMEOUT_MS, sendChatMessage, useChat } from '../useChat';
 
 type AuthListener = (event: string, session: { access_token: string } | null) => void;
@@ -55,6 +55,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Sends left waiting would keep their time limits running after the file.
+  clearAllSendTimeouts();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
