@@ -195,12 +195,14 @@ describe('sign-out', () => {
 });
 
 describe('useChat', () => {
+  // No garbage-collection timers, so nothing keeps running after the file.
+  let client: QueryClient;
+  beforeEach(() => {
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  });
+  afterEach(() => client.clear());
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider
-      client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}
-    >
-      {children}
-    </QueryClientProvider>
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   const report = (session: { access_token: string } | null) =>
     act(() => mockAuthListeners.forEach((l) => l('TOKEN_REFRESHED', session)));
