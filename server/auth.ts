@@ -55,6 +55,29 @@ function weakPassword(res: Response) {
   });
 }
 
+/** The account a provider sign-in lands on: made on first use; the provider vouches for the address. */
+function socialUser(ctx: ServerContext, email: string, provider: string): UserRecord {
+  let user = ctx.state.findUserByEmail(email);
+  if (!user) {
+    const now = new Date().toISOString();
+    user = {
+      id: randomUUID(),
+      email,
+      passwordHash: null,
+      emailConfirmedAt: now,
+      createdAt: now,
+      updatedAt: now,
+      lastSignInAt: null,
+      provider,
+      userMetadata: {},
+      bookmarks: [],
+    };
+    ctx.state.users.set(user.id, user);
+  }
+  if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+  return user;
+}
+
 export function authRouter(ctx: ServerContext) {
   const router = express.Router();
   const pages = () => ctx.publicUrl();
@@ -177,25 +200,8 @@ export function authRouter(ctx: ServerContext) {
         res.status(400).type('html').send(page('Sign-in error', '<h1>Invalid e-mail address</h1>'));
         return;
       }
-      let user = ctx.state.findUserByEmail(email);
-      const name = user?.userMetadata.full_name ?? email.split('@')[0];
-      if (!user) {
-        const now = new Date().toISOString();
-        user = {
-          id: randomUUID(),
-          email,
-          passwordHash: null,
-          emailConfirmedAt: now,
-          createdAt: now,
-          updatedAt: now,
-          lastSignInAt: null,
-          provider: 'google',
-          userMetadata: {},
-          bookmarks: [],
-        };
-        ctx.state.users.set(user.id, user);
-      }
-      if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
+      const user = socialUser(ctx, email, 'google');
+      const name = user.userMetadata.full_name ?? email.split('@')[0];
       user.userMetadata = {
         ...user.userMetadata,
         full_name: name,
@@ -340,25 +346,7 @@ export function authRouter(ctx: ServerContext) {
       authError(res, 400, 'bad_oauth_callback', 'Bad ID token');
       return;
     }
-    let user = ctx.state.findUserByEmail(email);
-    if (!user) {
-      const now = new Date().toISOString();
-      user = {
-        id: randomUUID(),
-        email,
-        passwordHash: null,
-        emailConfirmedAt: now,
-        createdAt: now,
-        updatedAt: now,
-        lastSignInAt: null,
-        provider,
-        userMetadata: {},
-        bookmarks: [],
-      };
-      ctx.state.users.set(user.id, user);
-    }
-    if (!user.emailConfirmedAt) user.emailConfirmedAt = new Date().toISOString();
-    res.json(issueSession(ctx, user));
+    res.json(issueSession(ctx, socialUser(ctx, email, provider)));
   };
 
   router.get('/user', (req, res) => {
