@@ -17,6 +17,12 @@ test.use({ viewport: PHONE_VIEWPORT });
 
 const QUEUE_KEY = 'morvanta.chat.pendingMessages';
 
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -109,6 +115,22 @@ test.describe('Support tab sending', () => {
     await expect.poll(() => chatReplyNotices(page)).toBeGreaterThan(0);
     expect(await queuedContents(page)).toEqual([]);
     await screenshot(page, 'support-chat');
+  });
+  test('Support tab: a picked photo is uploaded to the backend and sent as an image', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSupportTab(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Send a photo').click();
+    await (await chooser).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: PNG });
+    const sent = page
+      .locator('img[src*="/storage/v1/object/public/chat-images/"][src*="/upload_"]')
+      .filter({ visible: true });
+    await expect(sent.last()).toBeVisible();
+    await expect(
+      page.getByLabel('Message delivered').filter({ visible: true }).last(),
+    ).toBeVisible();
   });
 });
 
