@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+import { CoverImage } from '../CoverImage';
 import type React from 'react';
 import {
   StyleSheet,
@@ -64,18 +64,7 @@ export function DiscoverCard({
       style={[styles.card, style]}
     >
       <View testID={`${testID}-picture`} style={[styles.picture, { height: imageHeight }]}>
-        {coverImage ? (
-          <Image
-            testID={`${testID}-image`}
-            source={{ uri: coverImage }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={200}
-          />
-        ) : (
-          <View testID={`${testID}-fill`} style={[StyleSheet.absoluteFill, styles.fill]} />
-        )}
+        <CoverImage uri={coverImage} testID={testID} />
       </View>
       <View style={styles.info}>
         <Text style={styles.title} numberOfLines={2}>
@@ -111,7 +100,6 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: colors.background.default,
   },
-  fill: { backgroundColor: colors.primary },
   info: { padding: spacing.sm },
   title: {
     fontSize: 14,

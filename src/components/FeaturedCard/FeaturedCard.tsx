@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+import { CoverImage } from '../CoverImage';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   StyleSheet,
@@ -41,18 +41,7 @@ export function FeaturedCard({
       onPress={onPress}
       style={[styles.card, style]}
     >
-      {image ? (
-        <Image
-          testID={`${testID}-image`}
-          source={{ uri: image }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={200}
-        />
-      ) : (
-        <View testID={`${testID}-fill`} style={[StyleSheet.absoluteFill, styles.fill]} />
-      )}
+      <CoverImage uri={image} testID={testID} />
       <LinearGradient
         testID={`${testID}-gradient`}
         colors={['transparent', 'rgba(0,0,0,0.7)']}
@@ -88,7 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     overflow: 'hidden',
   },
-  fill: { backgroundColor: colors.primary },
   gradient: {
     position: 'absolute',
     left: 0,

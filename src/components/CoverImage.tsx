@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** A card's cover picture filling its parent, or a plain primary fill when there is none. */
+export function CoverImage({ uri, testID }: { uri?: string | null; testID?: string }) {
+  return uri ? (
+    <Image
+      testID={`${testID}-image`}
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="disk"
+      transition={200}
+    />
+  ) : (
+    <View testID={`${testID}-fill`} style={[StyleSheet.absoluteFill, styles.fill]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { backgroundColor: colors.primary },
+});
