@@ -1,0 +1,178 @@
+// Web first-load benchmark: builds the web export and a bare provider stack (bench/bare), serves
+// both, and prints the JavaScript that the first load downloads and the median time to the
+// landing page's first frame ("Get Started" visible) in headless chromium at 390x844 with the
+// CPU slowed 4x, a fresh context and the cache off, the two pages interleaved.
+//   npm run bench:web -- [--runs N] [--skip-build]
+/* global __dirname */
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { findChromium, CHROMIUM_MISSING } = require('../e2e/support/chromium');
+const { startStaticServer } = require('../e2e/support/staticServer');
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, '.tmp', 'bench-web');
+const TARGETS = [
+  { name: 'app', project: ROOT, dir: path.join(OUT, 'app') },
+  { name: 'bare stack', project: path.join(__dirname, 'bare'), dir: path.join(OUT, 'bare') },
+];
+const TEXT = 'Get Started';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+function build(target) {
+  // Nothing listens on the discard port: the app's requests fail at once, as they would
+  // offline, and no other process on this machine takes part in the measurement.
+  const nowhere = 'http://127.0.0.1:9';
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', target.dir, '--clear'],
+    {
+      cwd: target.project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        TMPDIR: process.env.TMPDIR ?? path.join(ROOT, '.tmp'),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_URL: nowhere,
+        EXPO_PUBLIC_SUPABASE_URL: nowhere,
+        EXPO_PUBLIC_WEB_PAGES_URL: nowhere,
+      },
+    },
+  );
+  if (run.status !== 0) throw new Error(`The ${target.name} export failed`);
+}
+
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file)).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Gzipped JavaScript that index.html loads, and the rest of the export's JavaScript. */
+function scriptSizes(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1])),
+  );
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  let first = 0;
+  let later = 0;
+  for (const name of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    if (initial.has(file)) first += gzipSize(file);
+    else later += gzipSize(file);
+  }
+  let fonts = 0;
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (/\.(ttf|otf|woff2?)$/.test(entry.name)) fonts += fs.statSync(p).size;
+    }
+  };
+  walk(dir);
+  return { first, later, fonts };
+}
+
+// Stamps the first animation frame after "Get Started" is on screen.
+const DETECT = `(() => {
+  let seen = false;
+  const visible = () => {
+    const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeValue !== ${JSON.stringify(TEXT)}) continue;
+      const r = n.parentElement && n.parentElement.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen || !visible()) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(DETECT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstFrame, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__firstFrame);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) throw new Error(CHROMIUM_MISSING);
+  const runs = Number(option('--runs', '9'));
+  if (!process.argv.includes('--skip-build')) {
+    for (const target of TARGETS) {
+      console.log(`Exporting the ${target.name}...`);
+      build(target);
+    }
+  }
+
+  const { chromium: launcher } = require('playwright-core');
+  const servers = [];
+  const browser = await launcher.launch({
+    executablePath: chromium,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    for (const target of TARGETS) {
+      const server = await startStaticServer(target.dir, 0);
+      servers.push(server);
+      target.url = `http://127.0.0.1:${server.address().port}/`;
+      target.times = [];
+      await measure(browser, target.url); // warm-up, not counted
+    }
+    for (let i = 0; i < runs; i += 1) {
+      // Alternate which page goes first so that neither gains from the order.
+      const order = i % 2 ? [...TARGETS].reverse() : TARGETS;
+      for (const target of order) target.times.push(await measure(browser, target.url));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+
+  console.log(`\nFirst load, gzipped JavaScript (${runs} interleaved runs, CPU 4x slower):`);
+  for (const target of TARGETS) {
+    const { first, later, fonts } = scriptSizes(target.dir);
+    console.log(
+      `  ${target.name.padEnd(10)}  index.html loads ${kb(first).padStart(9)}, later ${kb(later).padStart(9)}, ` +
+        `fonts ${kb(fonts).padStart(9)}  first frame median ${median(target.times).toFixed(0)} ms ` +
+        `(${target.times.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+  }
+  const [app, bare] = TARGETS;
+  console.log(
+    `\nLanding page / bare stack: ${(median(app.times) / median(bare.times)).toFixed(2)} times`,
+  );
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
