@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      '.tmp/*',
       'node_modules/*',
       'coverage/*',
       'e2e/screenshots/*',
@@ -19,6 +20,27 @@ module.exports = defineConfig([
     rules: {
       // Enumerations are a const record and a type of the same name.
       '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              allowTypeImports: true,
+              message: 'Use the app client in src/services/supabase.ts (auth and storage only).',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family, such as @expo/vector-icons/Ionicons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,6 +8,9 @@ const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // The app's auth client stands where the service's full client would, so tests that replace
+  // the full client's module replace the app's client.
+  moduleNameMapper: { '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
     ...expoPreset.transform,

@@ -1,13 +1,14 @@
 // The app's one client of the hosted auth and storage service, thin wrappers around it,
 // and the Google and Apple sign-ins.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type AuthError } from '@supabase/supabase-js';
+import type { AuthError } from '@supabase/auth-js';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState, Platform } from 'react-native';
 
 import { AUTH_SETTING_NAMES, config } from '../config';
 import type { AuthSession, AuthUser, UserMetadata } from '../types';
+import { createClient } from './authClient';
 
 /** What the sign-in operations resolve with. */
 export interface SignInOutcome {

@@ -4,6 +4,7 @@
  *   jest.mock('@supabase/supabase-js', () => require('<path to>/test/mocks/supabase').supabaseJsMock);
  *   import { fakeAuth, resetFakeSupabase, emitAuthChange } from '<path to>/test/mocks/supabase';
  *
+ * (Jest maps that name onto the app's own client module, src/services/authClient.ts.)
  * `createClient` then returns one shared fake whose `auth.*` and `storage.from(bucket).*`
  * members are jest.fn()s. `auth.getSession` answers with the session set by
  * `setFakeSession`; `auth.onAuthStateChange` records the listener, reports the current
