@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationStore } from '../stores/notificationStore';
+import { KitIcon } from '../theme/icons/KitIcon';
 import { installWebFontFaces } from '../theme/webFonts';
 import { AlertHost } from '../utils/alert';
 import AppContent from './AppContent';
@@ -17,11 +18,13 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     useNotificationStore;
 }
 
+const PAPER_SETTINGS = { icon: KitIcon };
+
 export default function App() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider>
+        <PaperProvider settings={PAPER_SETTINGS}>
           <AppContent />
           <StatusBar style="auto" />
           <AlertHost />

@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+type Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The UI kit's icons, drawn from the app's own MaterialCommunityIcons set (PaperProvider
+ * `settings.icon`); the same look as the kit's default icon. */
+export function KitIcon({
+  name,
+  color,
+  size,
+  direction,
+  testID,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  testID?: string;
+}) {
+  return (
+    <MaterialCommunityIcons
+      name={name as Name}
+      color={color}
+      size={size}
+      testID={testID}
+      selectable={false}
+      pointerEvents="none"
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+      {...(Platform.OS === 'web'
+        ? { role: 'img' as const, focusable: false }
+        : {
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
