@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { useAuth } from '../hooks/useAuth';
 import { useUserBookmarks } from '../hooks/useUserBookmarks';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { chatSocket } from '../services/chatSocket';
 import { useAuthStore } from '../stores/authStore';
 import { NotificationType, useNotificationStore } from '../stores/notificationStore';
 import type { ChatReplyNotice } from '../types/chat';
@@ -37,12 +36,22 @@ export default function AppContent() {
   }, [loadFromStorage]);
 
   useEffect(() => {
+    let active = true;
+    let stopListening = () => {};
     const handleChatReply = (notice: ChatReplyNotice) => {
       console.log('[App] Chat reply notification received:', notice);
       addNotification(chatReplyNotification(notice));
     };
-    chatSocket.on('notification:chat_reply', handleChatReply);
-    return () => chatSocket.off('notification:chat_reply', handleChatReply);
+    // The socket client is not part of the first screen's code; it loads after it.
+    void import('../services/chatSocket').then(({ chatSocket }) => {
+      if (!active) return;
+      chatSocket.on('notification:chat_reply', handleChatReply);
+      stopListening = () => chatSocket.off('notification:chat_reply', handleChatReply);
+    });
+    return () => {
+      active = false;
+      stopListening();
+    };
   }, [addNotification]);
 
   return <AppNavigator />;

@@ -2,7 +2,6 @@
 // password actions. Every action resolves with an AuthResult and never rejects.
 import { useCallback, useEffect, useState } from 'react';
 
-import { apiClient } from '../services/apiClient';
 import { runSignedOutCleanup } from '../services/signOutCleanup';
 import {
   getUserMetadata,
@@ -50,6 +49,8 @@ export async function syncUserWithBackend(
     if (nickname) body.nickname = nickname;
     if (avatarUrl) body.avatar_url = avatarUrl;
     console.log('Syncing user with backend:', { ...body, email: '***@***' });
+    // The REST client loads on first use, not with the first screen.
+    const { apiClient } = await import('../services/apiClient');
     return await apiClient.post('/auth/sync-user', body);
   } catch (error) {
     console.error('Error syncing user with backend:', error);

@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { apiClient } from '../services/apiClient';
 import { useContentStore } from '../stores/contentStore';
 import type { ApiEnvelope, ContentItem } from '../types';
 
 export const USER_BOOKMARKS_KEY = ['userBookmarks'] as const;
 
 async function fetchUserBookmarks(): Promise<ContentItem[]> {
+  // Loaded on first use: the landing page does not wait for the REST client.
+  const { apiClient } = await import('../services/apiClient');
   const body = await apiClient.get<ApiEnvelope<ContentItem[]>>('/users/me/bookmarks');
   if (!Array.isArray(body?.data)) throw new Error('Unexpected bookmarks reply');
   return body.data;

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -6,9 +15,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { useAuthStore } from '../stores/authStore';
 import { colors } from '../theme';
-import { AuthNavigator } from './AuthNavigator';
 import { createLinking } from './linking';
-import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
 import type { RootStackRoutes } from './types';
 
@@ -23,6 +30,22 @@ function Spinner({ overlay }: { overlay?: boolean }) {
     </View>
   );
 }
+
+/** A screen whose code loads when it is first shown, under a spinner meanwhile. */
+function loadWhenShown<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const Screen = lazy(load);
+  return function LoadedScreen(props: P) {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The landing page comes first and alone; the account screens and the main stack follow.
+const AuthNavigator = loadWhenShown(() => import('./AuthNavigator'));
+const MainNavigator = loadWhenShown(() => import('./MainNavigator'));
 
 function isResetPasswordFocused(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'ResetPassword';

@@ -57,6 +57,8 @@ async function renderNavigator(start: AuthSession | null = null) {
   render(<AppNavigator />);
   settleAuth(start);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The account and main stacks load on first show.
+  await act(async () => {});
 }
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '../../components';
+import { Button } from '../../components/Button';
 import { config } from '../../config';
 import type { RootStackRoutes } from '../../navigation/types';
 import { spacing, typography } from '../../theme';
