@@ -1,5 +1,5 @@
-// The URL polyfill must be installed before any other module loads.
-import 'react-native-url-polyfill/auto';
+// The URL polyfill (phones only) must be installed before any other module loads.
+import './src/app/urlPolyfill';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

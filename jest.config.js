@@ -10,7 +10,11 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   // The app's auth client stands where the service's full client would, so tests that replace
   // the full client's module replace the app's client.
-  moduleNameMapper: { '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts' },
+  // The chunk that loads after the landing page is read part by part (test/afterLanding.ts).
+  moduleNameMapper: {
+    '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
+    '(^|/)afterLanding$': '<rootDir>/test/afterLanding.ts',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
     ...expoPreset.transform,

@@ -36,14 +36,16 @@ export default function AppContent() {
   }, [loadFromStorage]);
 
   useEffect(() => {
+    // The socket connects only for a signed-in user; until then its code is not loaded, so
+    // that the landing page does not wait for it.
+    if (!isAuthenticated) return;
     let active = true;
     let stopListening = () => {};
     const handleChatReply = (notice: ChatReplyNotice) => {
       console.log('[App] Chat reply notification received:', notice);
       addNotification(chatReplyNotification(notice));
     };
-    // The socket client is not part of the first screen's code; it loads after it.
-    void import('../services/chatSocket').then(({ chatSocket }) => {
+    void import('./afterLanding').then(({ chatSocket }) => {
       if (!active) return;
       chatSocket.on('notification:chat_reply', handleChatReply);
       stopListening = () => chatSocket.off('notification:chat_reply', handleChatReply);
@@ -52,7 +54,7 @@ export default function AppContent() {
       active = false;
       stopListening();
     };
-  }, [addNotification]);
+  }, [addNotification, isAuthenticated]);
 
   return <AppNavigator />;
 }

@@ -50,7 +50,7 @@ export async function syncUserWithBackend(
     if (avatarUrl) body.avatar_url = avatarUrl;
     console.log('Syncing user with backend:', { ...body, email: '***@***' });
     // The REST client loads on first use, not with the first screen.
-    const { apiClient } = await import('../services/apiClient');
+    const { apiClient } = await import('../app/afterLanding');
     return await apiClient.post('/auth/sync-user', body);
   } catch (error) {
     console.error('Error syncing user with backend:', error);

@@ -8,7 +8,7 @@ export const USER_BOOKMARKS_KEY = ['userBookmarks'] as const;
 
 async function fetchUserBookmarks(): Promise<ContentItem[]> {
   // Loaded on first use: the landing page does not wait for the REST client.
-  const { apiClient } = await import('../services/apiClient');
+  const { apiClient } = await import('../app/afterLanding');
   const body = await apiClient.get<ApiEnvelope<ContentItem[]>>('/users/me/bookmarks');
   if (!Array.isArray(body?.data)) throw new Error('Unexpected bookmarks reply');
   return body.data;

@@ -32,8 +32,8 @@ function Spinner({ overlay }: { overlay?: boolean }) {
 }
 
 /** A screen whose code loads when it is first shown, under a spinner meanwhile. */
-function loadWhenShown<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Screen = lazy(load);
+function loadWhenShown<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Screen = lazy(async () => ({ default: await load() }));
   return function LoadedScreen(props: P) {
     return (
       <Suspense fallback={<Spinner />}>
@@ -44,8 +44,12 @@ function loadWhenShown<P extends object>(load: () => Promise<{ default: Componen
 }
 
 // The landing page comes first and alone; the account screens and the main stack follow.
-const AuthNavigator = loadWhenShown(() => import('./AuthNavigator'));
-const MainNavigator = loadWhenShown(() => import('./MainNavigator'));
+const AuthNavigator = loadWhenShown(
+  async () => (await import('../app/afterLanding')).AuthNavigator,
+);
+const MainNavigator = loadWhenShown(
+  async () => (await import('../app/afterLanding')).MainNavigator,
+);
 
 function isResetPasswordFocused(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'ResetPassword';

@@ -126,8 +126,10 @@ describe('AppContent', () => {
     await waitFor(() => expect(useNotificationStore.getState().unreadCount).toBe(1));
   });
 
-  it('turns each chat-reply notice into an unread notification until it unmounts', async () => {
+  it('while signed in turns each chat-reply notice into an unread notification until it unmounts', async () => {
+    setFakeSession(makeSession());
     const { unmount } = renderApp();
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
     await act(async () => {});
     act(() =>
       chatSocket.emitLocal('notification:chat_reply', {

@@ -1,0 +1,2 @@
+// Browsers have a standard URL and URLSearchParams already.
+export {};

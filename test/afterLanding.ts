@@ -1,0 +1,17 @@
+// Jest's stand-in for src/app/afterLanding.ts: each part is required when first read, so a
+// test that reaches one part (the REST client, say) neither loads every screen nor loses the
+// jest.mock of the others.
+module.exports = {
+  get AuthNavigator() {
+    return require('../src/navigation/AuthNavigator').AuthNavigator;
+  },
+  get MainNavigator() {
+    return require('../src/navigation/MainNavigator').MainNavigator;
+  },
+  get chatSocket() {
+    return require('../src/services/chatSocket').chatSocket;
+  },
+  get apiClient() {
+    return require('../src/services/apiClient').apiClient;
+  },
+};
