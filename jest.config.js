@@ -14,8 +14,11 @@ module.exports = {
   moduleNameMapper: {
     '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
     '(^|/)afterLanding$': '<rootDir>/test/afterLanding.ts',
+    // The kit's own modules (src/theme/kitCore.ts) from the same build as its index.
+    '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/bench/bare/'],
   transform: {
     ...expoPreset.transform,
     [scriptPattern]: [

@@ -11,6 +11,9 @@ module.exports = {
   get chatSocket() {
     return require('../src/services/chatSocket').chatSocket;
   },
+  get AlertDialog() {
+    return require('../src/utils/AlertDialog').AlertDialog;
+  },
   get apiClient() {
     return require('../src/services/apiClient').apiClient;
   },

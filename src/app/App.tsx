@@ -1,14 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationStore } from '../stores/notificationStore';
 import { KitIcon } from '../theme/icons/KitIcon';
+import { PaperProvider } from '../theme/kitCore';
 import { installWebFontFaces } from '../theme/webFonts';
 import { AlertHost } from '../utils/alert';
 import AppContent from './AppContent';
 import { queryClient } from './queryClient';
+import { startMetrics } from './startMetrics';
 
 installWebFontFaces();
 
@@ -19,10 +20,11 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
 }
 
 const PAPER_SETTINGS = { icon: KitIcon };
+const START_METRICS = startMetrics();
 
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider settings={PAPER_SETTINGS}>
           <AppContent />

@@ -1,6 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { MD3LightTheme } from './kitCore';
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,

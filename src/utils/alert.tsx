@@ -1,13 +1,12 @@
 // One way to show an alert dialog on every platform. Phones use the system alert; in a
 // browser, where the system alert does nothing, <AlertHost/> draws a dialog of the UI kit
 // with the same title, message and buttons. Alerts shown while one is open wait their turn.
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 export type { AlertButton };
 
-interface QueuedAlert {
+export interface QueuedAlert {
   key: number;
   title: string;
   message?: string;
@@ -71,6 +70,11 @@ function closeCurrent(key: number): void {
 
 const getCurrent = () => queue[0] ?? null;
 
+// The dialog's code (the UI kit's dialog) loads with the first alert, not with the first screen.
+const AlertDialog = lazy(async () => ({
+  default: (await import('../app/afterLanding')).AlertDialog,
+}));
+
 /** Draws the web alerts; mount it once inside the UI kit's provider. */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, getCurrent, getCurrent);
@@ -80,37 +84,14 @@ export function AlertHost() {
     closeCurrent(current.key);
     button.onPress?.();
   };
-  const cancelable = current.options?.cancelable === true;
+  const dismiss = () => {
+    closeCurrent(current.key);
+    current.options?.onDismiss?.();
+  };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={cancelable}
-        onDismiss={() => {
-          closeCurrent(current.key);
-          current.options?.onDismiss?.();
-        }}
-        testID="alert-dialog"
-      >
-        <Dialog.Title>{current.title}</Dialog.Title>
-        {current.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{current.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {current.buttons.map((button, index) => (
-            <Button
-              key={`${index}-${button.text ?? ''}`}
-              onPress={() => press(button)}
-              textColor={button.style === 'destructive' ? '#D32F2F' : undefined}
-            >
-              {button.text ?? 'OK'}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Suspense fallback={null}>
+      <AlertDialog alert={current} onPress={press} onDismiss={dismiss} />
+    </Suspense>
   );
 }

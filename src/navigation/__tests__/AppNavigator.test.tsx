@@ -5,6 +5,9 @@ import { resetLaunchUrlForTests } from '../launchUrl';
 import { navigationRef } from '../navigationRef';
 import { useAuthStore } from '../../stores/authStore';
 import type { AuthResult, AuthSession } from '../../types';
+// The navigator loads these on first show; loading every screen up front keeps that quick here.
+import '../AuthNavigator';
+import '../MainNavigator';
 
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
 
@@ -57,8 +60,8 @@ async function renderNavigator(start: AuthSession | null = null) {
   render(<AppNavigator />);
   settleAuth(start);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  // The account and main stacks load on first show.
-  await act(async () => {});
+  // The account and main stacks load on first show, under the spinner.
+  await waitFor(() => expect(screen.queryByTestId('app-loading')).toBeNull());
 }
 
 beforeEach(async () => {

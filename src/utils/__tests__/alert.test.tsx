@@ -37,7 +37,8 @@ describe('showAlert on the web', () => {
     Platform.OS = 'web';
   });
 
-  it('draws title, message and buttons ordered cancel-style first, destructive second', () => {
+  // The dialog's code loads with the first alert, so the first query waits for it.
+  it('draws title, message and buttons ordered cancel-style first, destructive second', async () => {
     renderHost();
     act(() =>
       showAlert('Delete Account', 'This cannot be undone.', [
@@ -46,7 +47,7 @@ describe('showAlert on the web', () => {
         { text: 'Cancel', style: 'cancel' },
       ]),
     );
-    expect(screen.getByText('Delete Account')).toBeTruthy();
+    expect(await screen.findByText('Delete Account')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     const labels = screen
       .getAllByText(/^(Later|Delete|Cancel)$/)
@@ -54,7 +55,7 @@ describe('showAlert on the web', () => {
     expect(labels).toEqual(['Cancel', 'Delete', 'Later']);
   });
 
-  it('closes and calls the pressed button, then shows the next queued alert', () => {
+  it('closes and calls the pressed button, then shows the next queued alert', async () => {
     const onDelete = jest.fn();
     const onCancel = jest.fn();
     renderHost();
@@ -65,8 +66,9 @@ describe('showAlert on the web', () => {
       ]);
       showAlert('Second', 'Next one');
     });
+    const remove = await screen.findByText('Delete');
     expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.press(screen.getByText('Delete'));
+    fireEvent.press(remove);
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByText('Confirm')).toBeNull();
@@ -75,10 +77,10 @@ describe('showAlert on the web', () => {
     expect(screen.queryByText('Second')).toBeNull();
   });
 
-  it('gives an alert without buttons one "OK" button', () => {
+  it('gives an alert without buttons one "OK" button', async () => {
     renderHost();
     act(() => showAlert('Copied', 'Phone number copied to clipboard'));
-    expect(screen.getByText('OK')).toBeTruthy();
+    expect(await screen.findByText('OK')).toBeTruthy();
   });
 });
 

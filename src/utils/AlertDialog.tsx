@@ -1,0 +1,42 @@
+import type { AlertButton } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { QueuedAlert } from './alert';
+
+export interface AlertDialogProps {
+  alert: QueuedAlert;
+  onPress: (button: AlertButton) => void;
+  onDismiss: () => void;
+}
+
+/** One web alert as a dialog of the UI kit (see showAlert). */
+export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={alert.options?.cancelable === true}
+        onDismiss={onDismiss}
+        testID="alert-dialog"
+      >
+        <Dialog.Title>{alert.title}</Dialog.Title>
+        {alert.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{alert.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {alert.buttons.map((button, index) => (
+            <Button
+              key={`${index}-${button.text ?? ''}`}
+              onPress={() => onPress(button)}
+              textColor={button.style === 'destructive' ? '#D32F2F' : undefined}
+            >
+              {button.text ?? 'OK'}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
