@@ -1,6 +1,7 @@
 // The UI kit's provider and light theme, taken from their own modules: the kit's index brings
-// every component of the kit along, and the first screen needs none of them. (The bundler reads
-// the kit's sources, Jest its CommonJS build: jest.config.js maps one onto the other.)
+// every component of the kit along, and the first screen needs none of them. They must be the
+// very modules the kit's index uses: its sources on phones (and in Jest, which jest.config.js
+// maps onto its CommonJS build), its ES module build in browsers (kitCore.web.ts).
 import type { MD3Theme, PaperProvider as KitProvider } from 'react-native-paper';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
