@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { BusinessScreen } from '../screens/business/BusinessScreen';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
@@ -61,11 +62,7 @@ export function MainNavigator() {
         options={{ headerShown: false, title: 'Notifications' }}
       />
       <Stack.Screen name="FAQ" component={PlaceholderScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Business"
-        component={PlaceholderScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="Business" component={BusinessScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }
