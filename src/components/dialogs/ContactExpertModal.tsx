@@ -7,11 +7,12 @@ import { borderRadius, colors, spacing, typography } from '../../theme';
 import {
   FormField,
   FormInput,
-  INVALID_EMAIL,
+  LONG_TEXT_MAX,
   RequestDialogFrame,
-  isEmail,
   required,
   useRequestForm,
+  validEmail,
+  withinLength,
   type FormRule,
   type RequestDialogProps,
 } from './RequestDialog';
@@ -39,9 +40,13 @@ const EMPTY: ExpertForm = { name: '', email: '', phone: '', company: '', message
 
 export const EXPERT_CONTACT_RULES: readonly FormRule<ExpertForm>[] = [
   required((v) => v.name, 'Please enter your name'),
-  { ...INVALID_EMAIL, passes: (v) => isEmail(v.email) },
+  withinLength((v) => v.name, 'Name'),
+  validEmail((v) => v.email),
   required((v) => v.phone, 'Please enter your phone number'),
+  withinLength((v) => v.phone, 'Phone number'),
+  withinLength((v) => v.company, 'Company'),
   required((v) => v.message, 'Please tell us how we can help'),
+  withinLength((v) => v.message, 'Message', LONG_TEXT_MAX),
 ];
 
 export function buildExpertContactRequest(form: ExpertForm): ExpertContactRequest {

@@ -2,11 +2,12 @@ import {
   ChoiceChips,
   FormField,
   FormInput,
-  INVALID_EMAIL,
+  LONG_TEXT_MAX,
   RequestDialogFrame,
-  isEmail,
   required,
   useRequestForm,
+  validEmail,
+  withinLength,
   type FormRule,
   type RequestDialogProps,
 } from './RequestDialog';
@@ -60,11 +61,15 @@ const EMPTY: PlanForm = {
 
 export const CUSTOM_PLAN_RULES: readonly FormRule<PlanForm>[] = [
   required((v) => v.companyName, 'Please enter your company name'),
+  withinLength((v) => v.companyName, 'Company name'),
   required((v) => v.contactName, 'Please enter your name'),
-  { ...INVALID_EMAIL, passes: (v) => isEmail(v.email) },
+  withinLength((v) => v.contactName, 'Name'),
+  validEmail((v) => v.email),
   required((v) => v.phone, 'Please enter your phone number'),
+  withinLength((v) => v.phone, 'Phone number'),
   { title: 'Required', message: 'Please select your team size', passes: (v) => !!v.teamSize },
   required((v) => v.requirements, 'Please describe your requirements'),
+  withinLength((v) => v.requirements, 'Requirements', LONG_TEXT_MAX),
 ];
 
 export function buildCustomPlanRequest(form: PlanForm): CustomPlanRequest {

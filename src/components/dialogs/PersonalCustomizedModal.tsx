@@ -9,11 +9,12 @@ import {
   ChoiceChips,
   FormField,
   FormInput,
-  INVALID_EMAIL,
+  LONG_TEXT_MAX,
   RequestDialogFrame,
-  isEmail,
   required,
   useRequestForm,
+  validEmail,
+  withinLength,
   type FormRule,
   type RequestDialogProps,
 } from './RequestDialog';
@@ -74,9 +75,12 @@ const EMPTY: ServiceForm = {
 
 export const CUSTOM_SERVICE_RULES: readonly FormRule<ServiceForm>[] = [
   required((v) => v.name, 'Please enter your name'),
-  { ...INVALID_EMAIL, passes: (v) => isEmail(v.email) },
+  withinLength((v) => v.name, 'Name'),
+  validEmail((v) => v.email),
   required((v) => v.phone, 'Please enter your phone number'),
+  withinLength((v) => v.phone, 'Phone number'),
   required((v) => v.travelDates, 'Please enter your travel dates'),
+  withinLength((v) => v.travelDates, 'Travel dates'),
   {
     title: 'Required',
     message: 'Please select number of travelers',
@@ -88,6 +92,7 @@ export const CUSTOM_SERVICE_RULES: readonly FormRule<ServiceForm>[] = [
     passes: (v) => v.servicesInterested.length > 0,
   },
   required((v) => v.requirements, 'Please describe your requirements'),
+  withinLength((v) => v.requirements, 'Requirements', LONG_TEXT_MAX),
 ];
 
 /** Removes a chosen id, keeping the others in order, or appends a new one at the end. */

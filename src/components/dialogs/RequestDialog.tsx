@@ -52,9 +52,18 @@ export function isPresent(text: string): boolean {
   return text.trim().length > 0;
 }
 
-/** The only e-mail test: a trimmed text holding "@". */
+/**
+ * Longest texts the backend stores, counted as it counts them: in UTF-16 code units of the
+ * trimmed text (a character outside the Basic Multilingual Plane counts twice).
+ */
+export const TEXT_MAX = 200;
+export const LONG_TEXT_MAX = 5000;
+export const EMAIL_MAX = 254;
+
+/** A valid address: a trimmed text holding "@", no longer than an address can be. */
 export function isEmail(text: string): boolean {
-  return isPresent(text) && text.includes('@');
+  const trimmed = text.trim();
+  return trimmed.length > 0 && trimmed.includes('@') && trimmed.length <= EMAIL_MAX;
 }
 
 export const INVALID_EMAIL = {
@@ -62,9 +71,30 @@ export const INVALID_EMAIL = {
   message: 'Please enter a valid email address',
 } as const;
 
+/** The rule of a valid e-mail address in the field that `pick` reads. */
+export function validEmail<Values>(pick: (values: Values) => string): FormRule<Values> {
+  return { ...INVALID_EMAIL, passes: (values) => isEmail(pick(values)) };
+}
+
+/** A rule that keeps a trimmed text within `max` UTF-16 units, as the backend does. */
+export function withinLength<Values>(
+  pick: (values: Values) => string,
+  label: string,
+  max: number = TEXT_MAX,
+): FormRule<Values> {
+  return {
+    title: 'Too Long',
+    message: `${label} must be at most ${max} characters`,
+    passes: (values) => pick(values).trim().length <= max,
+  };
+}
+
 /** A rule that requires a text field; its alert is titled "Required". */
-export function required<Values>(pick: (values: Values) => string, message: string) {
-  return { title: 'Required', message, passes: (values: Values) => isPresent(pick(values)) };
+export function required<Values>(
+  pick: (values: Values) => string,
+  message: string,
+): FormRule<Values> {
+  return { title: 'Required', message, passes: (values) => isPresent(pick(values)) };
 }
 
 /** The first rule the values break, in the rules' order; null when all pass. */

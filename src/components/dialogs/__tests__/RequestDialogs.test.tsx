@@ -24,6 +24,8 @@ interface DialogCase {
   complete: Step[];
   /** The rules' alerts in order. */
   rules: [title: string, message: string][];
+  /** The texts with a longest length: input, name in the alert, longest in UTF-16 units. */
+  limits: [testID: string, label: string, max: number][];
   idleLabel: string;
   busyLabel: string;
   success: [string, string];
@@ -51,6 +53,12 @@ const DIALOGS: DialogCase[] = [
       ['Required', 'Please enter your phone number'],
       ['Required', 'Please tell us how we can help'],
     ],
+    limits: [
+      ['contact-expert-name', 'Name', 200],
+      ['contact-expert-phone', 'Phone number', 200],
+      ['contact-expert-company', 'Company', 200],
+      ['contact-expert-message', 'Message', 5000],
+    ],
     idleLabel: 'Request Callback',
     busyLabel: 'Sending...',
     success: ['Request Received!', 'Thank you! Our expert will contact you within 24 hours.'],
@@ -74,6 +82,12 @@ const DIALOGS: DialogCase[] = [
       ['Required', 'Please enter your phone number'],
       ['Required', 'Please select your team size'],
       ['Required', 'Please describe your requirements'],
+    ],
+    limits: [
+      ['custom-plan-company', 'Company name', 200],
+      ['custom-plan-name', 'Name', 200],
+      ['custom-plan-phone', 'Phone number', 200],
+      ['custom-plan-requirements', 'Requirements', 5000],
     ],
     idleLabel: 'Submit Request',
     busyLabel: 'Submitting...',
@@ -101,11 +115,22 @@ const DIALOGS: DialogCase[] = [
       ['Required', 'Please select at least one service'],
       ['Required', 'Please describe your requirements'],
     ],
+    limits: [
+      ['custom-service-name', 'Name', 200],
+      ['custom-service-phone', 'Phone number', 200],
+      ['custom-service-dates', 'Travel dates', 200],
+      ['custom-service-requirements', 'Requirements', 5000],
+    ],
     idleLabel: 'Submit Request',
     busyLabel: 'Submitting...',
     success: REQUEST_SUBMITTED,
   },
 ];
+
+/** A text of `units` UTF-16 units, mostly two-unit characters, inside white space. */
+function textOfUnits(units: number): string {
+  return ` \n${'\u{1F600}'.repeat(Math.floor(units / 2))}${units % 2 ? 'a' : ''}\t `;
+}
 
 function setup(dialog: DialogCase, onSubmit: jest.Mock = jest.fn(async () => undefined)) {
   const onClose = jest.fn();
@@ -194,6 +219,37 @@ describe.each(DIALOGS)('$name', (dialog) => {
       expect(alertMock.mock.calls).toEqual([
         ['Invalid Email', 'Please enter a valid email address'],
       ]);
+  });
+
+  it.each(dialog.limits)(
+    'keeps %s within %s characters counted in UTF-16 units of the trimmed text',
+    async (testID, label, max) => {
+      const { onSubmit } = setup(dialog);
+      apply(dialog.complete);
+      fireEvent.changeText(screen.getByTestId(testID), textOfUnits(max + 1));
+      await submit(dialog.prefix);
+      expect(alertMock.mock.calls).toEqual([
+        ['Too Long', `${label} must be at most ${max} characters`],
+      ]);
+      expect(onSubmit).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByTestId(testID), textOfUnits(max));
+      await submit(dialog.prefix);
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      expect(Object.values(onSubmit.mock.calls[0][0])).toContain(textOfUnits(max).trim());
+    },
+  );
+
+  it('takes an e-mail address of up to 254 units', async () => {
+    const { onSubmit } = setup(dialog);
+    apply(dialog.complete);
+    const email = screen.getByTestId(`${dialog.prefix}-email`);
+    fireEvent.changeText(email, ` a@${'b'.repeat(253)} `);
+    await submit(dialog.prefix);
+    expect(alertMock.mock.calls).toEqual([['Invalid Email', 'Please enter a valid email address']]);
+    fireEvent.changeText(email, ` a@${'b'.repeat(252)} `);
+    await submit(dialog.prefix);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
   it('accepts a one-character field whose character takes two UTF-16 units', async () => {
