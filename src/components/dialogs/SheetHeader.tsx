@@ -24,7 +24,7 @@ export function SheetHeader({
   const insets = useSafeAreaInsets();
   const top = Platform.OS === 'ios' ? 0 : insets.top;
   return (
-    <View style={[styles.header, { paddingTop: top + spacing.md }]}>
+    <View style={[styles.header, { paddingTop: top + spacing.md }]} testID="sheet-header">
       <TouchableOpacity
         testID={closeTestID}
         accessibilityRole="button"
