@@ -1,6 +1,7 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
 
+import { businessRouter } from './business';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 import { publicObjectUrl } from './storage';
@@ -38,6 +39,9 @@ export function apiRouter(ctx: ServerContext) {
   });
 
   router.use(express.json({ limit: '100kb' }));
+
+  // These check their own tokens: some are public, some take an optional one.
+  router.use(businessRouter(ctx));
 
   router.use((req, res, next) => {
     const auth = authenticateToken(ctx, bearerToken(req.get('authorization')));

@@ -98,6 +98,36 @@ export interface ContentRecord {
   contentType: string;
 }
 
+export interface FeedbackRecord {
+  id: string;
+  /** null for guests, and once the account is deleted */
+  userId: string | null;
+  rating: number;
+  category: string;
+  message: string;
+  email?: string;
+  createdAt: string;
+}
+
+export type BusinessRequestKind = 'expert' | 'plan' | 'service';
+
+export interface BusinessRequestRecord {
+  id: string;
+  kind: BusinessRequestKind;
+  userId: string | null;
+  request: Record<string, unknown>;
+  createdAt: string;
+}
+
+/** A refusal that tests ask for: the next matching requests get this status and message. */
+export interface FailRule {
+  method: string;
+  path: string;
+  status: number;
+  message: string;
+  remaining: number;
+}
+
 const COVERS_DIR = path.join(__dirname, 'seed', 'covers');
 
 let idCounter = 0;
@@ -164,6 +194,9 @@ export class DevState {
   objects = new Map<string, StoredObject>();
   profiles = new Map<string, SyncedProfile>();
   content = new Map<string, ContentRecord>();
+  feedbacks: FeedbackRecord[] = [];
+  businessRequests: BusinessRequestRecord[] = [];
+  failRules: FailRule[] = [];
 
   constructor() {
     this.load();
@@ -181,6 +214,9 @@ export class DevState {
     this.objects.clear();
     this.profiles.clear();
     this.content.clear();
+    this.feedbacks = [];
+    this.businessRequests = [];
+    this.failRules = [];
     this.load();
   }
 
