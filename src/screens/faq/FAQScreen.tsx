@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamily.regular,
     color: colors.text.primary,
   },
-  chipStrip: { flexGrow: 0, maxHeight: 40, marginTop: spacing.md },
+  chipStrip: { flexGrow: 0, flexShrink: 0, maxHeight: 40, marginTop: spacing.md },
   chipRow: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
   chip: {
     height: 36,
