@@ -99,7 +99,6 @@ export function NotificationCenterScreen({ navigation }: Props) {
     <TouchableOpacity
       testID={`notification-${item.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: !item.read }}
       onPress={() => handleNotificationPress(item)}
       style={[styles.row, { backgroundColor: item.read ? READ_BG : UNREAD_BG }]}
     >

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeedbackModal, PrivacyPolicyModal, TermsOfServiceModal } from '../../components/dialogs';
+import { ARTICLE_HISTORY_KEY } from '../../hooks/useArticleHistory';
 import { useAuth } from '../../hooks/useAuth';
 import { PENDING_MESSAGES_KEY } from '../../stores/chatStore';
 import { NOTIFICATIONS_STORAGE_KEY } from '../../stores/notificationStore';
@@ -16,8 +17,6 @@ import { handleFeedbackSubmit } from './feedbackHandler';
 
 export const APP_VERSION = '1.0.0';
 
-// The reading history's key.
-const ARTICLE_HISTORY_KEY = '@article_history';
 // Where the query cache's async-storage persister would keep its copy; this app never writes it.
 export const QUERY_CACHE_COPY_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 
