@@ -127,7 +127,9 @@ test('an advisor reply shows in the notification center, opens its chat, and Cle
   await expect(emptied.getByText('Clear all')).toBeHidden();
 });
 
-test('feedback from Settings reaches the backend', async ({ page }) => {
+test('Settings: about, the legal texts, and feedback that reaches the backend', async ({
+  page,
+}) => {
   await signIn(page);
   await openRoute(page, 'Settings');
   await expect(page.getByText('Morvanta v1.0.0')).toBeVisible();
@@ -137,6 +139,16 @@ test('feedback from Settings reaches the backend', async ({ page }) => {
   await visible(page, 'setting-About Morvanta').click();
   await expect(page.getByText(/Morvanta - Your Travel Companion in China/)).toBeVisible();
   await pressAlertButton(page, 'About Morvanta', 'OK');
+
+  for (const [row, id] of [
+    ['Privacy Policy', 'privacy-policy'],
+    ['Terms of Service', 'terms-of-service'],
+  ]) {
+    await visible(page, `setting-${row}`).click();
+    await expect(visible(page, id)).toBeVisible();
+    await visible(page, `${id}-close`).click();
+    await expect(visible(page, id)).toHaveCount(0);
+  }
 
   await visible(page, 'setting-Contact Support').click();
   const message = `The advisor found me a pharmacy fast. ${Date.now()}`;
