@@ -1,7 +1,6 @@
 // One way to show an alert dialog on every platform. Phones use the system alert; in a
 // browser, where the system alert does nothing, <AlertHost/> draws a dialog of the UI kit
 // with the same title, message and buttons. Alerts shown while one is open wait their turn.
-// The web dialog stands in a modal of its own, so it lies above any dialog that is open.
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, type AlertButton, type AlertOptions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -87,8 +86,9 @@ export function AlertHost() {
     current.options?.onDismiss?.();
   };
 
+  // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
-    <Modal transparent visible onRequestClose={cancelable ? dismiss : () => undefined}>
+    <Modal transparent visible onRequestClose={cancelable ? dismiss : undefined}>
       <Dialog visible dismissable={cancelable} onDismiss={dismiss} testID="alert-dialog">
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
