@@ -232,7 +232,7 @@ export function PersonalCustomizedModal({
 }
 
 const styles = StyleSheet.create({
-  travelerChip: { minWidth: 50, alignItems: 'center' },
+  travelerChip: { minWidth: 50, paddingHorizontal: spacing.sm, alignItems: 'center' },
   travelerLabel: { textAlign: 'center', fontWeight: typography.fontWeight.medium },
   travelerLabelSelected: { fontWeight: typography.fontWeight.bold },
   services: { gap: spacing.sm },
