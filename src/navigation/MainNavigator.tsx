@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -24,7 +25,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentDetail"
-        component={PlaceholderScreen}
+        component={ContentDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
