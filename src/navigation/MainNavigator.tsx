@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -41,7 +42,7 @@ export function MainNavigator() {
       <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
-        component={PlaceholderScreen}
+        component={EditProfileScreen}
         options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
       />
       <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
