@@ -8,6 +8,7 @@ import { navigationRef } from '../navigationRef';
 // The chat screens have tests of their own; here they only need to mount.
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
+jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
