@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -39,7 +40,7 @@ export function MainNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
-      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
         component={EditProfileScreen}

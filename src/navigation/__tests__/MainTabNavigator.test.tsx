@@ -9,6 +9,7 @@ import { navigationRef } from '../navigationRef';
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
+jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
