@@ -483,7 +483,7 @@ const webDateStyle = {
   background: 'transparent',
   textAlign: 'right' as const,
   fontSize: typography.fontSize.md,
-  fontFamily: 'inherit',
+  fontFamily: typography.fontFamily.regular,
   color: colors.text.primary,
 };
 
@@ -642,7 +642,19 @@ const styles = StyleSheet.create({
   smallChipText: { fontSize: typography.fontSize.xs, color: colors.accent },
   moreText: { fontSize: typography.fontSize.xs, color: colors.text.light },
   buttons: { padding: spacing.lg, gap: spacing.md },
-  picker: { backgroundColor: colors.background.white },
+  picker: {
+    backgroundColor: colors.background.white,
+    ...(Platform.OS === 'web'
+      ? {
+          height: 48,
+          borderWidth: 0,
+          paddingHorizontal: spacing.md,
+          fontFamily: typography.fontFamily.regular,
+          fontSize: typography.fontSize.md,
+          color: colors.text.primary,
+        }
+      : null),
+  },
   pickerHeader: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -724,6 +736,7 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
   counter: {
+    fontFamily: typography.fontFamily.regular,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     textAlign: 'right',

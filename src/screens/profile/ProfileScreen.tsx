@@ -197,8 +197,9 @@ export function ProfileScreen({ navigation }: Props) {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const mounted = useRef(true);
 
-  const rankings = useUserBookmarksByType(BookmarkType.RANKINGS);
-  const guides = useUserBookmarksByType(BookmarkType.GUIDES);
+  // A guest is on the way to sign-in: the lists would only be refused.
+  const rankings = useUserBookmarksByType(BookmarkType.RANKINGS, isAuthenticated);
+  const guides = useUserBookmarksByType(BookmarkType.GUIDES, isAuthenticated);
 
   useEffect(() => {
     mounted.current = true;

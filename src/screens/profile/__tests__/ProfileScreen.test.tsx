@@ -36,9 +36,13 @@ jest.mock('../../../services/profileApi', () => ({
 type ListState = { data?: ContentItem[]; isLoading: boolean };
 const mockLists: Record<string, ListState> = {};
 const mockRemove = jest.fn<Promise<void>, [string]>();
+const mockListsEnabled: Record<string, boolean | undefined> = {};
 jest.mock('../../../hooks/useContent', () => ({
   BookmarkType: { RANKINGS: 'rankings', GUIDES: 'guides' },
-  useUserBookmarksByType: (type: string) => mockLists[type],
+  useUserBookmarksByType: (type: string, enabled?: boolean) => {
+    mockListsEnabled[type] = enabled;
+    return mockLists[type];
+  },
   useBookmarkActions: (id: string) => ({
     removeBookmarkMutation: { mutateAsync: () => mockRemove(id) },
   }),
@@ -126,6 +130,15 @@ describe('sign-in guard', () => {
     await renderScreen(navigation);
     if (sent) expect(root.dispatch).toHaveBeenCalledWith(toSignIn);
     else expect(root.dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a guest', null, false],
+    ['a confirmed user', makeUser(), true],
+  ])('the bookmark lists load for %s: %p', async (_label, user, enabled) => {
+    signIn(user);
+    await renderScreen();
+    expect(mockListsEnabled).toEqual({ rankings: enabled, guides: enabled });
   });
 });
 
