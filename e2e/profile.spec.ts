@@ -200,7 +200,7 @@ test.describe('account deletion', () => {
   // The browser logs the refused requests of the deleted account (its sign-out, its sign-in).
   test.use({
     allowedConsoleErrors: [
-      [/status of 40[0134] \((Bad Request|Unauthorized|Forbidden|Not Found)\)/],
+      [/status of 400 \(Bad Request\)/, /status of 403 \(Forbidden\)/],
       { scope: 'test' },
     ],
   });

@@ -4,7 +4,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -108,6 +108,13 @@ export default function EditProfileScreen({ navigation }: Props) {
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [bioEditorShown, setBioEditorShown] = useState(false);
   const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -180,7 +187,8 @@ export default function EditProfileScreen({ navigation }: Props) {
       }
       await refreshAuth();
       showAlert('Success', 'Profile updated successfully!', [
-        { text: 'OK', onPress: () => navigation.goBack() },
+        // The user may have left by the header's back button meanwhile.
+        { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
       ]);
     } catch (error) {
       console.error('Profile update error:', error);

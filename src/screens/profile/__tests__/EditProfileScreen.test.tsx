@@ -354,6 +354,14 @@ describe('save', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('"OK" does not go back again when the user already left by the header', async () => {
+    await renderScreen();
+    await save();
+    screen.unmount();
+    pressAlertButton('Success', 'OK');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('refuses a nickname of spaces alone and sends nothing', async () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('nickname-input'), '   ');
