@@ -42,8 +42,8 @@ export interface ProfileDrawerProps {
 
 export const PANEL_BACKGROUND = '#F5F5F5';
 const PANEL_SHARE = 0.75;
-// Browsers have no native animation driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+/** Browsers have no native animation driver (asking for it there only warns). */
+const useNativeDriver = () => Platform.OS !== 'web';
 
 /** Whether a row's badge shows: a number above 0. */
 export function showsBadge(badge: number | undefined): badge is number {
@@ -99,12 +99,12 @@ export function ProfileDrawer({
           toValue: 0,
           damping: 20,
           stiffness: 90,
-          useNativeDriver: USE_NATIVE_DRIVER,
+          useNativeDriver: useNativeDriver(),
         })
       : Animated.timing(offset, {
           toValue: -panelWidth,
           duration: 250,
-          useNativeDriver: USE_NATIVE_DRIVER,
+          useNativeDriver: useNativeDriver(),
         });
     motion.start();
     return () => motion.stop();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { ProfileDrawer, type DrawerSection } from '../ProfileDrawer';
 
@@ -24,6 +24,8 @@ const item = (id: string, badge?: number) => ({
   onPress: jest.fn(),
   badge,
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('ProfileDrawer', () => {
   it('draws the given rows, then "Delete Account" and "Sign Out" last', () => {
@@ -94,5 +96,18 @@ describe('ProfileDrawer', () => {
     );
     const { toValue } = timing.mock.calls[0][1] as { toValue: number };
     expect(toValue).toBeLessThan(0);
+  });
+
+  it('asks for no native driver in a browser', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // Run nothing: a script-driven animation would update the view after the test.
+    const spring = jest
+      .spyOn(Animated, 'spring')
+      .mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
+    setup([], true);
+    expect(spring).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ useNativeDriver: false }),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
@@ -105,7 +106,10 @@ beforeEach(() => {
   signIn();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (fakeAuth as { storageKey?: string }).storageKey;
+});
 
 describe('sign-in guard', () => {
   it.each<[string, AuthUser | null, boolean, object, boolean]>([
@@ -415,6 +419,23 @@ describe('account deletion', () => {
     await pressAlertButton('Final Confirmation', 'Yes, Delete My Account');
     await act(async () => {});
     expect(fakeAuth.signOut).toHaveBeenNthCalledWith(2, { scope: 'local' });
+    expect(useAuthStore.getState().session).toBeNull();
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Account Deleted',
+      'Your account has been permanently deleted.',
+      expect.any(Array),
+    );
+  });
+
+  it('when the local sign-out fails too, the stored session key is removed and the store reset', async () => {
+    const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
+    (fakeAuth as { storageKey?: string }).storageKey = 'sb-test-auth-token';
+    fakeAuth.signOut.mockResolvedValue({ error: { message: 'Server error' } } as never);
+    await confirmDeletion();
+    await pressAlertButton('Final Confirmation', 'Yes, Delete My Account');
+    await act(async () => {});
+    expect(fakeAuth.signOut).toHaveBeenCalledTimes(2);
+    expect(removeItem).toHaveBeenCalledWith('sb-test-auth-token');
     expect(useAuthStore.getState().session).toBeNull();
     expect(alertMock).toHaveBeenLastCalledWith(
       'Account Deleted',
