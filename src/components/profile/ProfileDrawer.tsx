@@ -43,7 +43,7 @@ export interface ProfileDrawerProps {
 export const PANEL_BACKGROUND = '#F5F5F5';
 const PANEL_SHARE = 0.75;
 /** Browsers have no native animation driver (asking for it there only warns). */
-const useNativeDriver = () => Platform.OS !== 'web';
+const nativeDriverAvailable = () => Platform.OS !== 'web';
 
 /** Whether a row's badge shows: a number above 0. */
 export function showsBadge(badge: number | undefined): badge is number {
@@ -99,12 +99,12 @@ export function ProfileDrawer({
           toValue: 0,
           damping: 20,
           stiffness: 90,
-          useNativeDriver: useNativeDriver(),
+          useNativeDriver: nativeDriverAvailable(),
         })
       : Animated.timing(offset, {
           toValue: -panelWidth,
           duration: 250,
-          useNativeDriver: useNativeDriver(),
+          useNativeDriver: nativeDriverAvailable(),
         });
     motion.start();
     return () => motion.stop();
