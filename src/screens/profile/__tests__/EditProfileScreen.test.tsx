@@ -12,7 +12,7 @@ import * as profileApi from '../../../services/profileApi';
 import { useAuthStore } from '../../../stores/authStore';
 import type { UserMetadata } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
-import { EditProfileScreen } from '../EditProfileScreen';
+import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('@expo/vector-icons/Ionicons', () =>
@@ -133,6 +133,24 @@ describe('form', () => {
     fireEvent.press(screen.getByTestId('bio-cancel'));
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByText('Culture & History')).toBeTruthy();
+  });
+});
+
+describe('browser date input', () => {
+  const today = new Date(2026, 11, 28, 15, 30);
+  it.each([
+    ['1990-05-01', new Date(1990, 4, 1)],
+    ['2026-12-28', new Date(2026, 11, 28)],
+    ['2026-12-29', null],
+    ['1990-02-30', null],
+    ['', null],
+    ['05/01/1990', null],
+  ])('%p reads as %p', (value, expected) => {
+    expect(dateFromInput(value, today)).toEqual(expected);
+  });
+
+  it('writes a date as its local YYYY-MM-DD', () => {
+    expect(dateInputText(new Date(2000, 0, 1, 23, 59))).toBe('2000-01-01');
   });
 });
 
