@@ -183,6 +183,7 @@ test('bookmarks: a guide opens its item, and a removed ranking leaves its tab', 
   await expect
     .poll(() => currentRoute(page))
     .toEqual({ name: 'ContentDetail', params: { contentId: 'itin-beijing-3-days' } });
+  await expect(text(page, 'Beijing in Three Days').first()).toBeVisible();
 });
 
 test('sign-out from the drawer leads to the landing page', async ({ page }) => {
