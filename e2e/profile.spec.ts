@@ -179,6 +179,9 @@ test('bookmarks: a guide opens its item, and a removed ranking leaves its tab', 
   await expect(visible(page, 'counter-rankings')).toContainText('0');
 
   await visible(page, 'tab-guides').click();
+  await expect(visible(page, 'bookmark-card-itin-beijing-3-days')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'profile-guides');
   await visible(page, 'bookmark-card-itin-beijing-3-days').click();
   await expect
     .poll(() => currentRoute(page))
