@@ -10,7 +10,7 @@ import { pagesRouter } from './pages';
 import { Realtime } from './realtime';
 import { DevState } from './state';
 import { storageRouter } from './storage';
-import { testRouter } from './testRoutes';
+import { failNextMiddleware, testRouter } from './testRoutes';
 
 export const DEV_JWT_SECRET = 'morvanta-dev-jwt-secret-change-me';
 
@@ -70,6 +70,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
     }),
   );
+  app.use(failNextMiddleware(ctx));
   app.get('/health', (_req, res) => {
     res.json({ success: true, data: { status: 'ok' } });
   });

@@ -9,6 +9,8 @@ import { navigationRef } from '../navigationRef';
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 jest.mock('../../screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));
+// Stack screens load the REST and auth clients; the auth client opens nothing here.
+jest.mock('../../services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
