@@ -110,6 +110,7 @@ test('the showcase article: blocks, bookmark across a reload, contents, links an
   await expect(page.getByText('Table of Contents')).toBeHidden();
   await expect.poll(scrollTop).toBeGreaterThan(500);
   await expect(article.getByText('Side palaces and the treasure gallery')).toBeInViewport();
+  await screenshot(page, 'content-toc-jump');
 
   // A link to this app's own address does nothing: no new page, no move.
   const popups: string[] = [];
