@@ -24,6 +24,8 @@ export interface DevServerOptions {
   /** Address other devices use to reach this server (image and page links). */
   publicUrl?: string;
   host?: string;
+  /** Serves the test-only endpoints under /__test__ (default: env ENABLE_TEST_ROUTES=1). */
+  testRoutes?: boolean;
 }
 
 export interface DevServer {
@@ -76,7 +78,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   app.use('/auth/v1', authRouter(ctx));
   app.use('/storage/v1', storageRouter(ctx));
   app.use('/api/v1', apiRouter(ctx));
-  app.use('/__test__', testRouter(ctx, reset));
+  // Test-only endpoints (reset, e-mails, advisor posts, realtime switches) exist only when
+  // asked for; otherwise /__test__ answers 404 like any unknown address.
+  if (opts.testRoutes ?? process.env.ENABLE_TEST_ROUTES === '1') {
+    app.use('/__test__', testRouter(ctx, reset));
+  }
   app.use(pagesRouter(ctx));
   app.use((_req, res) => {
     res.status(404).json({ success: false, message: 'Not found' });

@@ -3,7 +3,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
-import { CHAT_SESSIONS_KEY, createChatHandlers, toQueueEntry } from '../chatHandlers';
+import { chatKeys } from '../../services/queryKeys';
+import { createChatHandlers, toQueueEntry } from '../chatHandlers';
+
+jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 
 const { naiveReceive } = require('../../../bench/naiveChat');
 
@@ -124,7 +127,7 @@ describe('an incoming message', () => {
     handlers['message:new'](server('m1', 1));
     expect(invalidate).not.toHaveBeenCalled();
     handlers['message:new'](server('m2', 2));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: CHAT_SESSIONS_KEY });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: chatKeys.sessions() });
   });
 
   it('drops the queue entry of the copy it replaces', async () => {

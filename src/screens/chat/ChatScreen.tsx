@@ -20,18 +20,19 @@ import ChatInput, { type ChatInputSendOptions } from '../../components/chat/Chat
 import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
-import { CHAT_SESSIONS_KEY } from '../../hooks/chatHandlers';
+import { applyOrderUpdate, syncSessionMessages } from '../../hooks/chatHandlers';
 import type { MainStackRoutes } from '../../navigation/types';
 import {
   cancelOrder,
   closeSession,
   createSession as createSessionRequest,
-  getMessages,
   getSession,
   isOpenSessionExistsError,
   payOrder,
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
+import { chatKeys } from '../../services/queryKeys';
+import { useAuthStore } from '../../stores/authStore';
 import {
   sortSessions,
   useChatStore,
@@ -229,14 +230,34 @@ export function ChatScreen({ navigation, route }: Props) {
   const loadMessages = useCallback(async (sessionId: string) => {
     setLoadingHistory(true);
     try {
-      const items = await getMessages(sessionId);
-      useChatStore.getState().setMessages(sessionId, items);
-    } catch (error) {
-      console.log('[Chat] Failed to load messages:', error);
+      await syncSessionMessages(sessionId);
     } finally {
       setLoadingHistory(false);
     }
   }, []);
+
+  // Coming back to this screen: what arrived while it was hidden is fetched.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const session = currentRef.current;
+        if (!session) return;
+        useChatStore.getState().setActiveSession(session.id);
+        if (useChatStore.getState().historyLoaded[session.id]) {
+          void syncSessionMessages(session.id);
+        }
+      }),
+    [navigation],
+  );
+
+  // Another account signed in: this conversation is not theirs.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const shownFor = useRef(userId);
+  useEffect(() => {
+    if (shownFor.current === userId) return;
+    shownFor.current = userId;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [userId, navigation]);
 
   // The history is loaded until the store marks it loaded for this session, so messages that
   // arrived in real time do not hide it.
@@ -333,7 +354,7 @@ export function ChatScreen({ navigation, route }: Props) {
               showAlert('Error', 'Failed to end chat. Please try again.');
               return;
             }
-            void queryClient.invalidateQueries({ queryKey: CHAT_SESSIONS_KEY });
+            void queryClient.invalidateQueries({ queryKey: chatKeys.sessions() });
             showAlert('Chat Ended', 'The conversation has been closed.');
             if (navigation.canGoBack()) navigation.goBack();
           })();
@@ -357,22 +378,22 @@ export function ChatScreen({ navigation, route }: Props) {
       showAlert('Payment Error', errorText(error, 'Failed to initiate payment'));
       throw error;
     }
+    // Back from the approval page: the card shows what became of the order.
+    const session = currentRef.current;
+    if (session) void syncSessionMessages(session.id);
   }, []);
 
-  const handleCancelOrder = useCallback(
-    async (orderId: OrderId) => {
-      try {
-        await cancelOrder(orderId);
-      } catch (error) {
-        console.log('[Chat] Cancel order error:', error);
-        showAlert('Error', errorText(error, 'Failed to cancel order'));
-        throw error;
-      }
-      const session = currentRef.current;
-      if (session) void loadMessages(session.id);
-    },
-    [loadMessages],
-  );
+  const handleCancelOrder = useCallback(async (orderId: OrderId) => {
+    try {
+      await cancelOrder(orderId);
+    } catch (error) {
+      console.log('[Chat] Cancel order error:', error);
+      showAlert('Error', errorText(error, 'Failed to cancel order'));
+      throw error;
+    }
+    const session = currentRef.current;
+    if (session) applyOrderUpdate({ sessionId: session.id, orderId, status: 'cancelled' });
+  }, []);
 
   const handleRetry = useCallback(async () => {
     const created = await createSession();

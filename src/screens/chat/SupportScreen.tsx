@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,9 +21,9 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
+import { syncSessionMessages } from '../../hooks/chatHandlers';
 import {
   createSession,
-  getMessages,
   isOpenSessionExistsError,
   isSessionOpen,
   postChatImage,
@@ -103,12 +103,48 @@ export function SupportScreen({ navigation }: Props) {
   };
 
   const loadHistory = async (sessionId: string) => {
-    try {
-      useChatStore.getState().setMessages(sessionId, await getMessages(sessionId));
-    } catch (error) {
-      console.log('[SupportScreen] Failed to load messages:', error);
-    }
+    await syncSessionMessages(sessionId);
   };
+
+  const currentRef = useRef<ChatSession | null>(null);
+  useEffect(() => {
+    currentRef.current = currentSession;
+  }, [currentSession]);
+
+  // Coming back to the tab: what arrived while it was hidden is fetched.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const session = currentRef.current;
+        if (!session) return;
+        useChatStore.getState().setActiveSession(session.id);
+        if (useChatStore.getState().historyLoaded[session.id]) {
+          void syncSessionMessages(session.id);
+        }
+      }),
+    [navigation],
+  );
+
+  // Another account signed in: the conversation on screen is not theirs.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const shownFor = useRef(userId);
+  useEffect(() => {
+    if (shownFor.current === userId) return;
+    shownFor.current = userId;
+    setCurrentSession(null);
+    setChatShown(false);
+    setInput('');
+  }, [userId]);
+
+  // The session on screen follows status changes in the session list (closed elsewhere).
+  useEffect(() => {
+    const current = currentRef.current;
+    if (!current) return;
+    const listed = sessions.find((s) => s.id === current.id);
+    if (listed && listed.status !== current.status) setCurrentSession(listed);
+  }, [sessions]);
+
+  const isClosed = chatShown && currentSession?.status === 'closed';
 
   const ensureSession = async (): Promise<ChatSession | null> => {
     if (chatShown && currentSession) return currentSession;
@@ -118,7 +154,7 @@ export function SupportScreen({ navigation }: Props) {
       await refetch();
       if (!session) return null;
       makeCurrent(session);
-      useChatStore.getState().setMessages(session.id, []);
+      useChatStore.getState().mergeMessages(session.id, []);
       return session;
     } catch (error) {
       if (isOpenSessionExistsError(error)) {
@@ -143,7 +179,7 @@ export function SupportScreen({ navigation }: Props) {
 
   const handleSend = () => {
     const text = input.trim();
-    if (text === '') return;
+    if (text === '' || isClosed) return;
     if (sendGuard.current) {
       console.log('[SupportScreen] Ignoring duplicate send attempt');
       return;
@@ -193,6 +229,7 @@ export function SupportScreen({ navigation }: Props) {
   };
 
   const handlePhoto = async () => {
+    if (isClosed) return;
     let uri: string | undefined;
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -348,14 +385,19 @@ export function SupportScreen({ navigation }: Props) {
           </ScrollView>
         )}
 
+        {isClosed ? (
+          <Text style={styles.closedLine} testID="support-closed">
+            This conversation has ended.
+          </Text>
+        ) : null}
         <View style={[styles.inputBar, { paddingBottom: bottomSpace }]}>
           <TouchableOpacity
-            style={styles.camera}
+            style={[styles.camera, isClosed && styles.disabled]}
             onPress={() => void handlePhoto()}
-            disabled={uploading}
+            disabled={uploading || isClosed}
             accessibilityLabel="Send a photo"
             accessibilityRole="button"
-            accessibilityState={{ disabled: uploading, busy: uploading }}
+            accessibilityState={{ disabled: uploading || isClosed, busy: uploading }}
           >
             {uploading ? (
               <ActivityIndicator size="small" color={colors.accent} testID="support-uploading" />
@@ -364,10 +406,11 @@ export function SupportScreen({ navigation }: Props) {
             )}
           </TouchableOpacity>
           <TextInput
-            style={styles.input}
+            style={[styles.input, isClosed && styles.disabled]}
             value={input}
             onChangeText={setInput}
-            placeholder="Send a message..."
+            editable={!isClosed}
+            placeholder={isClosed ? 'This conversation has ended' : 'Send a message...'}
             placeholderTextColor={colors.text.light}
             returnKeyType="send"
             onSubmitEditing={handleSend}
@@ -376,10 +419,12 @@ export function SupportScreen({ navigation }: Props) {
             testID="support-input"
           />
           <TouchableOpacity
-            style={styles.send}
+            style={[styles.send, isClosed && styles.disabled]}
             onPress={handleSend}
+            disabled={isClosed}
             accessibilityLabel="Send message"
             accessibilityRole="button"
+            accessibilityState={{ disabled: isClosed }}
           >
             <Ionicons name="send" size={20} color={colors.background.white} />
           </TouchableOpacity>
@@ -402,6 +447,15 @@ export default SupportScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.default },
+  disabled: { opacity: 0.5 },
+  closedLine: {
+    textAlign: 'center',
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    paddingTop: spacing.sm,
+    backgroundColor: colors.background.white,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,7 +61,12 @@ function msg(id: string, overrides: Partial<ChatMessage> = {}): ChatMessage {
   };
 }
 
-const navigation = { setOptions: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+const navigation = {
+  setOptions: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn(() => () => {}),
+};
 let queryClient: QueryClient;
 
 function renderScreen(params?: { sessionId?: string; autoMessage?: string; imageUrl?: string }) {

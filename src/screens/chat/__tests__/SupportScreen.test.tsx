@@ -35,7 +35,12 @@ const post = apiClient.post as jest.Mock;
 
 const root = { dispatch: jest.fn(), getParent: () => undefined };
 const mainStack = { getParent: () => root };
-const navigation = { navigate: jest.fn(), getParent: () => mainStack, dispatch: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  getParent: () => mainStack,
+  dispatch: jest.fn(),
+  addListener: jest.fn(() => () => {}),
+};
 
 const session = (id: string, status: ChatSession['status'] = 'active'): ChatSession => ({
   id,
