@@ -331,4 +331,25 @@ describe('drawer', () => {
     expect(screen.getByText('Ask me anything about China')).toBeTruthy();
     expect(screen.queryByText(/Continue chat/)).toBeNull();
   });
+
+  it('a closed conversation picked from the drawer shows its end and takes no input; an open one does', async () => {
+    signIn(true);
+    mockChat.sessions = [session('s-1'), session('s-2', 'closed')];
+    api.getMessages.mockResolvedValue([]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-2'));
+    await screen.findByTestId('support-closed');
+    expect(screen.getByTestId('support-input').props.editable).toBe(false);
+    expect(screen.getByLabelText('Send message')).toBeDisabled();
+    expect(screen.getByLabelText('Send a photo')).toBeDisabled();
+    typeAndSend('Anyone there?');
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-1'));
+    await waitFor(() => expect(screen.queryByTestId('support-closed')).toBeNull());
+    expect(screen.getByTestId('support-input').props.editable).toBe(true);
+    expect(screen.getByLabelText('Send message')).toBeEnabled();
+  });
 });
