@@ -8,7 +8,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Linking,
-  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -43,6 +42,7 @@ import {
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession, CustomOrder, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -91,6 +91,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
   const { sessionId: routeSessionId, autoMessage, imageUrl } = params;
   const insets = useSafeAreaInsets();
+  const keyboardOffset = useKeyboardOffset();
   const queryClient = useQueryClient();
   const { sessions, sessionsQuery, sendMessage } = useChat();
 
@@ -465,8 +466,8 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <KeyboardAvoidingView
       style={[styles.container, { paddingBottom: insets.bottom }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+      behavior={KEYBOARD_BEHAVIOR}
+      keyboardVerticalOffset={keyboardOffset}
     >
       <FlatList
         ref={listRef}

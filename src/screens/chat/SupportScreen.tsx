@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,6 +32,7 @@ import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chat
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { KEYBOARD_BEHAVIOR } from '../../utils/keyboard';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',
@@ -74,6 +74,8 @@ export function SupportScreen({ navigation }: Props) {
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // The tab's own header sits above the keyboard-avoiding body.
+  const [headerHeight, setHeaderHeight] = useState(0);
   const sendGuard = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
 
@@ -305,7 +307,10 @@ export function SupportScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
         <TouchableOpacity
           onPress={() => requireAuth(() => setDrawerOpen(true))}
           accessibilityLabel="Open conversations"
@@ -330,7 +335,8 @@ export function SupportScreen({ navigation }: Props) {
 
       <KeyboardAvoidingView
         style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior={KEYBOARD_BEHAVIOR}
+        keyboardVerticalOffset={headerHeight}
       >
         {chatShown ? (
           <FlatList
