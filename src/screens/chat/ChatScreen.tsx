@@ -261,9 +261,19 @@ export function ChatScreen({ navigation, route }: Props) {
   }, [userId, navigation]);
 
   // The history is loaded until the store marks it loaded for this session, so messages that
-  // arrived in real time do not hide it.
+  // arrived in real time do not hide it. A session whose history is held already shows it at
+  // once and fetches its latest page behind it, for what came while no chat view was open.
+  const syncedId = useRef<string | null>(null);
   useEffect(() => {
-    if (!currentId || historyLoaded) return undefined;
+    if (!currentId) return undefined;
+    if (historyLoaded) {
+      if (syncedId.current !== currentId) {
+        syncedId.current = currentId;
+        void syncSessionMessages(currentId);
+      }
+      return undefined;
+    }
+    syncedId.current = currentId;
     const timer = setTimeout(() => void loadMessages(currentId), 0);
     return () => clearTimeout(timer);
   }, [currentId, historyLoaded, loadMessages]);

@@ -352,4 +352,23 @@ describe('drawer', () => {
     expect(screen.getByTestId('support-input').props.editable).toBe(true);
     expect(screen.getByLabelText('Send message')).toBeEnabled();
   });
+
+  it('goes back to the welcome view when another account signs in', async () => {
+    signIn(true);
+    mockChat.sessions = [session('s-1')];
+    api.getMessages.mockResolvedValue([]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-1'));
+    await screen.findByTestId('support-messages');
+    act(() =>
+      useAuthStore.getState().setSession({
+        access_token: 't2',
+        refresh_token: 'r2',
+        user: { id: 'u2', email: 'b@b.test', email_confirmed_at: '2025-01-01' },
+      } as never),
+    );
+    expect(screen.queryByTestId('support-messages')).toBeNull();
+    expect(screen.getByText('Ask me anything about China')).toBeTruthy();
+  });
 });
