@@ -200,6 +200,11 @@ export function syncSessionMessages(sessionId: string): Promise<boolean> {
   return entry.queued;
 }
 
+/** Changes whenever the account's chat is forgotten; work begun before belongs to nobody now. */
+export function chatGeneration(): number {
+  return generation;
+}
+
 /** Forgets every send timer, waiting send, typing mark and page load (sign-out, account change). */
 export function clearChatRuntime(): void {
   for (const timer of sendTimers.values()) clearTimeout(timer);

@@ -18,6 +18,7 @@ import type {
   SendMessageOptions,
 } from '../types/chat';
 import {
+  chatGeneration,
   clearChatRuntime,
   clearSendTimeout,
   createChatHandlers,
@@ -76,6 +77,7 @@ export async function sendChatMessage(
   options: SendMessageOptions = {},
 ): Promise<void> {
   const copy = makeLocalCopy(sessionId, content, options);
+  const startedIn = chatGeneration();
   useChatStore.getState().appendMessage(sessionId, copy);
   startSendTimeout(sessionId, copy.id);
   try {
@@ -91,9 +93,11 @@ export async function sendChatMessage(
   } catch (error) {
     console.log('[Chat] Failed to send message:', error);
     clearSendTimeout(copy.id);
-    await failLocalCopy(copy);
+    // Signed out (or another account came) meanwhile: the copy is gone with the old chat.
+    if (startedIn === chatGeneration()) await failLocalCopy(copy);
     throw error;
   }
+  if (startedIn !== chatGeneration()) return;
   markSent(sessionId, copy.id);
   console.log('[Chat] Message sent via WebSocket, keeping pending=true for replacement');
 }

@@ -219,6 +219,18 @@ describe('sign-out', () => {
     await act(async () => jest.advanceTimersByTime(SEND_TIMEOUT_MS));
     expect(useChatStore.getState().pendingMessages).toEqual([]);
   });
+
+  it('a send still held when the account changes is not queued for the next account', async () => {
+    let refuse!: (error: Error) => void;
+    socket.sendMessage.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    const sending = sendChatMessage('s1', 'held while switching');
+    await runSignedOutCleanup();
+    refuse(new Error('Socket not connected'));
+    await expect(sending).rejects.toThrow('Socket not connected');
+    expect(useChatStore.getState().messagesBySession).toEqual({});
+    expect(useChatStore.getState().pendingMessages).toEqual([]);
+    expect(await AsyncStorage.getItem(PENDING_MESSAGES_KEY)).toBeNull();
+  });
 });
 
 describe('useChat', () => {
