@@ -1,7 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { FAQScreen } from '../screens/faq/FAQScreen';
+import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import SettingsScreen from '../screens/settings/SettingsScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
 
@@ -44,7 +47,7 @@ export function MainNavigator() {
         component={PlaceholderScreen}
         options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
       />
-      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="BookmarkedContent"
         component={PlaceholderScreen}
@@ -57,10 +60,10 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="NotificationCenter"
-        component={PlaceholderScreen}
+        component={NotificationCenterScreen}
         options={{ headerShown: false, title: 'Notifications' }}
       />
-      <Stack.Screen name="FAQ" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="FAQ" component={FAQScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Business"
         component={PlaceholderScreen}
