@@ -1,3 +1,6 @@
+// What the chat does with each realtime event, the time limit of a send, and the loads of a
+// session's latest page. Kept apart from the hook so that the handlers can be driven without
+// React.
 import type { QueryClient } from '@tanstack/react-query';
 
 import { getMessages } from '../services/chatApi';
@@ -236,15 +239,19 @@ export function applyOrderUpdate(payload: unknown): void {
   }
 }
 
-/** The send that a server error refused: the one it names, else the oldest one out. */
-function refusedSend(payload: ChatSocketEvents['error']): [string, string] | null {
+/**
+ * The local copy of the send that a server error refused: the one it names, else the oldest
+ * one out that still waits (the server answers sends in order).
+ */
+function refusedSend(payload: ChatSocketEvents['error']): ChatMessage | undefined {
   const named = isText(payload?.clientId) ? payload.clientId : undefined;
-  if (named !== undefined) {
-    const sessionId = inFlight.get(named);
-    return sessionId !== undefined ? [named, sessionId] : null;
+  for (const [localId, sessionId] of inFlight) {
+    if (named !== undefined && localId !== named) continue;
+    const copy = findLocalCopy(sessionId, localId);
+    if (copy?.status === 'sending') return copy;
+    if (named !== undefined) return undefined;
   }
-  const oldest = inFlight.entries().next();
-  return oldest.done ? null : oldest.value;
+  return undefined;
 }
 
 export type ChatHandlers = { [E in ChatSocketEvent]?: ChatSocketListener<E> };
@@ -317,11 +324,7 @@ export function createChatHandlers(queryClient: QueryClient) {
     },
     error: (payload: ChatSocketEvents['error']) => {
       if (payload?.source === 'connection' || !chatSocket.isAuthenticated()) return;
-      const refused = refusedSend(payload);
-      if (!refused) return;
-      const [localId, sessionId] = refused;
-      const copy = findLocalCopy(sessionId, localId);
-      inFlight.delete(localId);
+      const copy = refusedSend(payload);
       if (!copy) return;
       console.warn('[Chat] The server refused a message:', payload?.message);
       failLocalCopy(copy).catch((error) =>
