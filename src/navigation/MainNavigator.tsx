@@ -3,6 +3,7 @@ import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { FAQScreen } from '../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
+import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -27,7 +28,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentDetail"
-        component={PlaceholderScreen}
+        component={ContentDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen

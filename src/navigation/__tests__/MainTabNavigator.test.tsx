@@ -10,6 +10,7 @@ jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 // Stack screens load the REST and auth clients; the auth client opens nothing here.
 jest.mock('../../services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
+jest.mock('../../screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 
