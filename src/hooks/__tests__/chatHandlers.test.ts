@@ -60,6 +60,9 @@ let queryClient: QueryClient;
 let handlers: ReturnType<typeof createChatHandlers>;
 let invalidate: jest.SpyInstance;
 
+// Typing marks and send limits are timers of the module: none may outlive the file.
+afterAll(() => clearChatRuntime());
+
 beforeEach(async () => {
   useChatStore.setState(initialChatState());
   await AsyncStorage.clear();

@@ -96,6 +96,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  handlersModule?.clearChatRuntime();
   await server?.close();
 });
 

@@ -351,6 +351,8 @@ describe('drawer', () => {
     await waitFor(() => expect(screen.queryByTestId('support-closed')).toBeNull());
     expect(screen.getByTestId('support-input').props.editable).toBe(true);
     expect(screen.getByLabelText('Send message')).toBeEnabled();
+    // The drawer's closing slide ends inside the test.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
   });
 
   it('goes back to the welcome view when another account signs in', async () => {
