@@ -98,3 +98,18 @@ test.describe('while the connection is down', () => {
     await screenshot(page, 'chat-reply-after-offline');
   });
 });
+
+test('Support tab: a closed conversation from the drawer shows its end and takes no input', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tab-SupportTab').filter({ visible: true }).click();
+  await page.getByLabel('Open conversations').click();
+  await page.getByTestId(`conversation-${SEED_SESSIONS.closed}`).click();
+  await expect(page.getByTestId('support-closed')).toBeVisible();
+  await expect(page.getByText('Conversations')).toBeHidden();
+  const input = page.getByTestId('support-input').filter({ visible: true });
+  await expect(input).not.toBeEditable();
+  await expect(page.getByLabel('Send message').filter({ visible: true })).toBeDisabled();
+  await screenshot(page, 'support-closed-conversation');
+});

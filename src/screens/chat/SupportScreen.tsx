@@ -416,7 +416,7 @@ export function SupportScreen({ navigation }: Props) {
             value={input}
             onChangeText={setInput}
             editable={!isClosed}
-            placeholder={isClosed ? 'This conversation has ended' : 'Send a message...'}
+            placeholder={isClosed ? 'Conversation ended' : 'Send a message...'}
             placeholderTextColor={colors.text.light}
             returnKeyType="send"
             onSubmitEditing={handleSend}
