@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'test-results/*',
       'playwright-report/*',
+      '.tmp/*',
     ],
   },
   {

@@ -1,6 +1,9 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
 
+import { businessRouter } from './business';
+import { contentRouter } from './content';
+import { profileRouter } from './profile';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 import { publicObjectUrl } from './storage';
@@ -38,6 +41,11 @@ export function apiRouter(ctx: ServerContext) {
   });
 
   router.use(express.json({ limit: '100kb' }));
+
+  // These check their own tokens: some are public, some take an optional one.
+  router.use(businessRouter(ctx));
+  router.use(contentRouter(ctx));
+  router.use(profileRouter(ctx));
 
   router.use((req, res, next) => {
     const auth = authenticateToken(ctx, bearerToken(req.get('authorization')));
@@ -99,14 +107,6 @@ export function apiRouter(ctx: ServerContext) {
     };
     ctx.state.profiles.set(user.id, { ...ctx.state.profiles.get(user.id), ...profile });
     ok(res, ctx.state.profiles.get(user.id));
-  });
-
-  router.get('/users/me/bookmarks', (req, res) => {
-    const user = userOf(req);
-    const items = user.bookmarks
-      .map((id) => ctx.state.content.get(id))
-      .filter((item) => item !== undefined);
-    ok(res, items);
   });
 
   router.get('/chat/sessions', (req, res) => {

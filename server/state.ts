@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import usersSeed from './seed/users.json';
 import chatsSeed from './seed/chats.json';
+import { seedContent } from './seed/content';
 
 export const OPEN_STATUSES = ['active', 'waiting', 'pending'] as const;
 export const ORDER_STATUSES = [
@@ -57,6 +58,8 @@ export interface ChatMessageRecord {
   tag: string | null;
   status: string;
   createdAt: string;
+  /** The app's local id of the send, echoed back to its sender. */
+  clientId?: string;
 }
 
 export interface OrderRecord {
@@ -95,7 +98,74 @@ export interface SyncedProfile {
 export interface ContentRecord {
   id: string;
   title: string;
+  subtitle?: string;
+  excerpt?: string;
+  coverImageUrl?: string;
+  category?: string;
+  rating?: number | string;
   contentType: string;
+  content?: string;
+  metadata?: Record<string, unknown>;
+  createdAt: string;
+}
+
+export interface RankingRecord {
+  id: string;
+  title: string;
+  description?: string;
+  icon?: string;
+  coverImageUrl?: string;
+  items: {
+    rank?: number;
+    contentId: string;
+    title: string;
+    subtitle?: string;
+    excerpt?: string;
+    category?: string;
+    thumbnailUrl?: string;
+  }[];
+}
+
+/** The backend's own profile of a user, kept apart from the auth user's metadata. */
+export interface ProfileRecord {
+  nickname: string | null;
+  avatarUrl: string | null;
+  bio: string | null;
+  gender: string | null;
+  birthday: string | null;
+  country: string | null;
+  city: string | null;
+  travelPreferences: string[];
+}
+
+export interface FeedbackRecord {
+  id: string;
+  /** null for guests, and once the account is deleted */
+  userId: string | null;
+  rating: number;
+  category: string;
+  message: string;
+  email?: string;
+  createdAt: string;
+}
+
+export type BusinessRequestKind = 'expert' | 'plan' | 'service';
+
+export interface BusinessRequestRecord {
+  id: string;
+  kind: BusinessRequestKind;
+  userId: string | null;
+  request: Record<string, unknown>;
+  createdAt: string;
+}
+
+/** A refusal that tests ask for: the next matching requests get this status and message. */
+export interface FailRule {
+  method: string;
+  path: string;
+  status: number;
+  message: string;
+  remaining: number;
 }
 
 const COVERS_DIR = path.join(__dirname, 'seed', 'covers');
@@ -164,6 +234,11 @@ export class DevState {
   objects = new Map<string, StoredObject>();
   profiles = new Map<string, SyncedProfile>();
   content = new Map<string, ContentRecord>();
+  rankings = new Map<string, RankingRecord>();
+  userProfiles = new Map<string, ProfileRecord>();
+  feedbacks: FeedbackRecord[] = [];
+  businessRequests: BusinessRequestRecord[] = [];
+  failRules: FailRule[] = [];
 
   constructor() {
     this.load();
@@ -181,13 +256,20 @@ export class DevState {
     this.objects.clear();
     this.profiles.clear();
     this.content.clear();
+    this.rankings.clear();
+    this.userProfiles.clear();
+    this.feedbacks = [];
+    this.businessRequests = [];
+    this.failRules = [];
     this.load();
   }
 
   private load(): void {
     const now = Date.now();
     const seeded = new Date(now - 30 * 86_400_000).toISOString();
-    for (const item of usersSeed.content) this.content.set(item.id, { ...item });
+    const { content, rankings } = seedContent(now);
+    for (const item of content) this.content.set(item.id, item);
+    for (const ranking of rankings) this.rankings.set(ranking.id, ranking);
     for (const u of usersSeed.users) {
       this.users.set(u.id, {
         id: u.id,
@@ -201,6 +283,7 @@ export class DevState {
         userMetadata: { ...u.userMetadata },
         bookmarks: [...u.bookmarks],
       });
+      if (u.profile) this.userProfiles.set(u.id, { ...emptyProfile(), ...u.profile });
     }
     let n = 0;
     for (const s of chatsSeed.sessions) {
@@ -305,6 +388,19 @@ export class DevState {
     if (msg) msg.content = JSON.stringify(order.fields);
     return msg;
   }
+}
+
+export function emptyProfile(): ProfileRecord {
+  return {
+    nickname: null,
+    avatarUrl: null,
+    bio: null,
+    gender: null,
+    birthday: null,
+    country: null,
+    city: null,
+    travelPreferences: [],
+  };
 }
 
 export function isOpen(status: string): boolean {

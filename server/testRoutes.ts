@@ -1,4 +1,4 @@
-import express, { type Response } from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 
 import type { ServerContext } from './context';
 import { ORDER_STATUSES, newId } from './state';
@@ -9,6 +9,28 @@ function fail(res: Response, status: number, message: string) {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const FAIL_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+function normalPath(path: string): string {
+  const bare = path.split('?')[0];
+  return bare.length > 1 ? bare.replace(/\/+$/, '') : bare;
+}
+
+/** Answers a request that a test asked to refuse (POST /__test__/fail-next) with that refusal. */
+export function failNextMiddleware(ctx: ServerContext) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    const rules = ctx.state.failRules;
+    if (rules.length === 0) return next();
+    const path = normalPath(req.path);
+    const index = rules.findIndex((r) => r.method === req.method && r.path === path);
+    if (index < 0) return next();
+    const rule = rules[index];
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) rules.splice(index, 1);
+    fail(res, rule.status, rule.message);
+  };
 }
 
 /** Endpoints that tests use to drive the backend. Never part of the production API. */
@@ -101,6 +123,36 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
     res.status(201).json({ success: true, data: { order: fields, message } });
   });
 
+  router.get('/feedbacks', (_req, res) => {
+    res.json({ success: true, data: ctx.state.feedbacks });
+  });
+
+  router.get('/business-requests', (req, res) => {
+    const kind = req.query.kind;
+    res.json({
+      success: true,
+      data: ctx.state.businessRequests.filter((r) => kind === undefined || r.kind === kind),
+    });
+  });
+
+  // Makes the backend refuse the next request(s) to a path: {method, path, status, message, times}.
+  router.post('/fail-next', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '';
+    const { path, status = 500, message = 'Internal server error', times = 1 } = body;
+    if (!FAIL_METHODS.includes(method))
+      return fail(res, 400, `method must be one of ${FAIL_METHODS.join(', ')}`);
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return fail(res, 400, 'path must start with "/", e.g. "/api/v1/contents"');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+      return fail(res, 400, 'status must be a whole number from 400 to 599');
+    if (typeof message !== 'string') return fail(res, 400, 'message must be text');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 20)
+      return fail(res, 400, 'times must be a whole number from 1 to 20');
+    ctx.state.failRules.push({ method, path: normalPath(path), status, message, remaining: times });
+    res.status(201).json({ success: true });
+  });
+
   router.post('/realtime/stop', (_req, res) => {
     ctx.realtime.stop();
     res.json({ success: true });
@@ -108,6 +160,14 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
 
   router.post('/realtime/start', (_req, res) => {
     ctx.realtime.start();
+    res.json({ success: true });
+  });
+
+  router.post('/realtime/delay-echo', (req, res) => {
+    const ms = isObject(req.body) ? req.body.ms : undefined;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
+      return fail(res, 400, 'ms must be a number from 0 to 120000');
+    ctx.realtime.delayNextEcho(ms);
     res.json({ success: true });
   });
 

@@ -1,34 +1,43 @@
 import { create } from 'zustand';
 
-/** The app-wide set of content ids that the signed-in user has bookmarked. */
+import type { ContentItem } from '../types';
+
+/** The app-wide set of content ids that the signed-in user has bookmarked, and the last feed
+ * and item read. The set is never changed in place: every change stores a new set. */
 export interface ContentState {
+  contents: ContentItem[];
+  selectedContent: ContentItem | null;
   bookmarkedIds: ReadonlySet<string>;
+  setContents: (contents: ContentItem[]) => void;
+  setSelectedContent: (item: ContentItem | null) => void;
+  /** Adds the id to a copy of the set (flag true) or removes it (flag false). */
+  setBookmarked: (id: string, flag: boolean) => void;
   /** Makes the set equal to these ids. */
   setBookmarkedIds: (ids: Iterable<string>) => void;
-  addBookmark: (id: string) => void;
-  removeBookmark: (id: string) => void;
   clearBookmarks: () => void;
+  reset: () => void;
 }
 
 const EMPTY: ReadonlySet<string> = new Set();
 
 export const useContentStore = create<ContentState>()((set) => ({
+  contents: [],
+  selectedContent: null,
   bookmarkedIds: EMPTY,
-  setBookmarkedIds: (ids) => set({ bookmarkedIds: new Set(ids) }),
-  addBookmark: (id) =>
-    set((state) =>
-      state.bookmarkedIds.has(id) ? state : { bookmarkedIds: new Set(state.bookmarkedIds).add(id) },
-    ),
-  removeBookmark: (id) =>
+  setContents: (contents) => set({ contents }),
+  setSelectedContent: (selectedContent) => set({ selectedContent }),
+  setBookmarked: (id, flag) =>
     set((state) => {
-      if (!state.bookmarkedIds.has(id)) return state;
       const next = new Set(state.bookmarkedIds);
-      next.delete(id);
+      if (flag) next.add(id);
+      else next.delete(id);
       return { bookmarkedIds: next };
     }),
-  clearBookmarks: () => set({ bookmarkedIds: EMPTY }),
+  setBookmarkedIds: (ids) => set({ bookmarkedIds: new Set(ids) }),
+  clearBookmarks: () => set({ bookmarkedIds: new Set() }),
+  reset: () => set({ contents: [], selectedContent: null, bookmarkedIds: new Set() }),
 }));
 
 /** Selector for one id, so a card redraws only when its own mark changes. */
 export const selectIsBookmarked = (id: string) => (state: ContentState) =>
-  state.bookmarkedIds.has(id);
+  id !== '' && state.bookmarkedIds.has(id);

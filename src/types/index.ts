@@ -54,35 +54,5 @@ export interface UserProfile {
   travelPreferences?: string[];
 }
 
-export const ContentType = {
-  ARTICLE: 'article',
-  ITINERARY: 'itinerary',
-  BOOKING_CARD: 'booking_card',
-  RANKING_ITEM: 'ranking_item',
-} as const;
-export type ContentType = (typeof ContentType)[keyof typeof ContentType];
-
-export const BookmarkType = {
-  RANKINGS: 'rankings',
-  GUIDES: 'guides',
-} as const;
-export type BookmarkType = (typeof BookmarkType)[keyof typeof BookmarkType];
-
-export interface ContentItem {
-  id: string;
-  title: string;
-  subtitle?: string;
-  excerpt?: string;
-  coverImageUrl?: string;
-  category?: string;
-  rating?: number | string;
-  contentType: ContentType;
-  content?: string;
-  metadata?: Record<string, unknown>;
-  createdAt?: string;
-}
-
-export interface ContentPage {
-  items: ContentItem[];
-  pagination: { page: number; totalPages: number };
-}
+export * from './content';
+export * from './ranking';

@@ -1,5 +1,5 @@
-import type { AlertButton } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, type AlertButton } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { QueuedAlert } from './alert';
 
@@ -11,14 +11,11 @@ export interface AlertDialogProps {
 
 /** One web alert as a dialog of the UI kit (see showAlert). */
 export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
+  const cancelable = alert.options?.cancelable === true;
+  // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={alert.options?.cancelable === true}
-        onDismiss={onDismiss}
-        testID="alert-dialog"
-      >
+    <Modal transparent visible onRequestClose={cancelable ? onDismiss : undefined}>
+      <Dialog visible dismissable={cancelable} onDismiss={onDismiss} testID="alert-dialog">
         <Dialog.Title>{alert.title}</Dialog.Title>
         {alert.message ? (
           <Dialog.Content>
@@ -37,6 +34,6 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }
