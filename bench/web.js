@@ -43,6 +43,7 @@ function build(target) {
         EXPO_PUBLIC_BACKEND_URL: nowhere,
         EXPO_PUBLIC_SUPABASE_URL: nowhere,
         EXPO_PUBLIC_WEB_PAGES_URL: nowhere,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench-anon-key',
       },
     },
   );

@@ -8,8 +8,8 @@ module.exports = {
   get MainNavigator() {
     return require('../src/navigation/MainNavigator').MainNavigator;
   },
-  get chatSocket() {
-    return require('../src/services/chatSocket').chatSocket;
+  get SignedInServices() {
+    return require('../src/app/SignedInServices').SignedInServices;
   },
   get AlertDialog() {
     return require('../src/utils/AlertDialog').AlertDialog;

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { useAuth } from '../hooks/useAuth';
-import { useUserBookmarks } from '../hooks/useUserBookmarks';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useAuthStore } from '../stores/authStore';
 import { NotificationType, useNotificationStore } from '../stores/notificationStore';
@@ -24,37 +23,29 @@ export function chatReplyNotification(notice: Partial<ChatReplyNotice> | null | 
   };
 }
 
+// The signed-in work (bookmark sync, chat-reply notices) needs the REST and socket clients,
+// which load after the landing page.
+const SignedInServices = lazy(async () => ({
+  default: (await import('./afterLanding')).SignedInServices,
+}));
+
 export default function AppContent() {
   useAuth();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const addNotification = useNotificationStore((state) => state.addNotification);
   const loadFromStorage = useNotificationStore((state) => state.loadFromStorage);
-  useUserBookmarks(isAuthenticated);
 
   useEffect(() => {
     void loadFromStorage();
   }, [loadFromStorage]);
 
-  useEffect(() => {
-    // The socket connects only for a signed-in user; until then its code is not loaded, so
-    // that the landing page does not wait for it.
-    if (!isAuthenticated) return;
-    let active = true;
-    let stopListening = () => {};
-    const handleChatReply = (notice: ChatReplyNotice) => {
-      console.log('[App] Chat reply notification received:', notice);
-      addNotification(chatReplyNotification(notice));
-    };
-    void import('./afterLanding').then(({ chatSocket }) => {
-      if (!active) return;
-      chatSocket.on('notification:chat_reply', handleChatReply);
-      stopListening = () => chatSocket.off('notification:chat_reply', handleChatReply);
-    });
-    return () => {
-      active = false;
-      stopListening();
-    };
-  }, [addNotification, isAuthenticated]);
-
-  return <AppNavigator />;
+  return (
+    <>
+      <AppNavigator />
+      {isAuthenticated ? (
+        <Suspense fallback={null}>
+          <SignedInServices />
+        </Suspense>
+      ) : null}
+    </>
+  );
 }
