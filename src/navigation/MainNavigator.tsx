@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { BookmarkedContentScreen } from '../screens/content/BookmarkedContentScreen';
+import { ContentListScreen } from '../screens/content/ContentListScreen';
+import { SearchScreen } from '../screens/content/SearchScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
 
@@ -19,7 +22,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentList"
-        component={PlaceholderScreen}
+        component={ContentListScreen}
         options={({ route }) => ({ title: route.params.category })}
       />
       <Stack.Screen
@@ -37,7 +40,7 @@ export function MainNavigator() {
         component={PlaceholderScreen}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
+      <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
       <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
@@ -47,7 +50,7 @@ export function MainNavigator() {
       <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="BookmarkedContent"
-        component={PlaceholderScreen}
+        component={BookmarkedContentScreen}
         options={{ title: 'Bookmarks' }}
       />
       <Stack.Screen
