@@ -77,11 +77,13 @@ const styles = StyleSheet.create({
   card: {
     marginBottom: spacing.md,
     backgroundColor: colors.background.white,
-    overflow: 'hidden',
   },
   cover: {
     height: 180,
     backgroundColor: '#f0f0f0',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
   },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -326,6 +326,8 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamily.regular,
     color: colors.text.primary,
     paddingVertical: 0,
+    // The field's frame already shows focus; browsers would draw their own ring inside it.
+    outlineWidth: 0,
   },
   cancel: {
     fontSize: typography.fontSize.md,
@@ -371,6 +373,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   grid: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 100 },
-  row: { justifyContent: 'space-between' },
-  cell: { flex: 0, width: '48%' },
+  row: { justifyContent: 'space-between', alignItems: 'flex-start' },
+  // The shared card fills its parent by default; in a row it takes 48 % of the width.
+  cell: { flexGrow: 0, flexShrink: 0, flexBasis: '48%', width: '48%' },
 });
