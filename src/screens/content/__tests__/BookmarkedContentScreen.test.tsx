@@ -106,6 +106,12 @@ describe('load', () => {
     expect(entries[1].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });
 
+  it('a saved date that does not read as a date shows as it came, never "Invalid Date"', async () => {
+    get.mockResolvedValue({ success: true, data: [{ ...ITEMS[1], createdAt: 'last spring' }] });
+    renderScreen();
+    expect(await screen.findByText('Saved on last spring')).toBeTruthy();
+  });
+
   it.each([
     ['success unset', { data: ITEMS }],
     ['no data', { success: true }],
