@@ -94,6 +94,7 @@ test('Home greets, filters by chip and pages through Food once per page', async 
     if (await page.getByText('More content coming soon...').isVisible()) break;
   }
   await expect(page.getByText('More content coming soon...')).toBeVisible();
+  await screenshot(page, 'home-food-end');
   const ids = await cardIds(page, 'home-card-');
   expect(ids).toHaveLength(7);
   expect(new Set(ids).size).toBe(7);
@@ -195,6 +196,7 @@ test('the content list and search screens page and open cards', async ({ page })
   await page.getByPlaceholder('Search content, destinations, keywords').fill('  duck  ');
   const results = page.getByTestId('search-results');
   await expect(results.getByTestId('content-card-art-peking-duck')).toBeVisible();
+  await screenshot(page, 'search');
   expect(requests.filter((u) => u.searchParams.has('search')).map((u) => u.search)).toEqual([
     '?page=1&limit=10&search=duck',
   ]);
@@ -212,6 +214,7 @@ test('a bookmark removed on the bookmarks screen stays gone after a reload', asy
   await expect(card).toBeVisible();
   await expect(page.getByTestId('bookmark-card-itin-beijing-3-days')).toBeVisible();
   await expect(card.getByText('Article', { exact: true })).toBeVisible();
+  await screenshot(page, 'bookmarks');
 
   await page.getByTestId('bookmark-remove-art-forbidden-city').click();
   await expect(
