@@ -3,6 +3,7 @@ import multer from 'multer';
 
 import { businessRouter } from './business';
 import { contentRouter } from './content';
+import { profileRouter } from './profile';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 import { publicObjectUrl } from './storage';
@@ -44,6 +45,7 @@ export function apiRouter(ctx: ServerContext) {
   // These check their own tokens: some are public, some take an optional one.
   router.use(businessRouter(ctx));
   router.use(contentRouter(ctx));
+  router.use(profileRouter(ctx));
 
   router.use((req, res, next) => {
     const auth = authenticateToken(ctx, bearerToken(req.get('authorization')));

@@ -385,7 +385,12 @@ export function authRouter(ctx: ServerContext) {
     }
     const user = found.user;
     if (typeof password === 'string') user.passwordHash = hashPassword(password);
-    if (isObject(data)) user.userMetadata = { ...user.userMetadata, ...data };
+    if (isObject(data)) {
+      // As the hosted service does: keys sent replace, keys not sent stay, a null removes.
+      const merged: Record<string, unknown> = { ...user.userMetadata, ...data };
+      for (const [key, value] of Object.entries(data)) if (value === null) delete merged[key];
+      user.userMetadata = merged;
+    }
     user.updatedAt = new Date().toISOString();
     res.json(userJson(user));
   });

@@ -53,7 +53,7 @@ interface FeedQuery {
 
 function readFeedQuery(req: Request, withType: boolean): FeedQuery {
   const pageText = single(req, 'page');
-  const page = pageText === undefined ? 1 : /^\d{1,6}$/.test(pageText) ? Number(pageText) : 0;
+  const page = pageText === undefined ? 1 : /^\d{1,9}$/.test(pageText) ? Number(pageText) : 0;
   if (page < 1) throw new QueryError('Invalid page');
   const limitText = single(req, 'limit');
   if (limitText !== undefined && !/^-?\d{1,6}$/.test(limitText))

@@ -7,7 +7,7 @@ import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 
 const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const UPLOAD_BUCKETS = new Set(['chat-images']);
-const READ_BUCKETS = new Set(['chat-images', 'content-covers']);
+const READ_BUCKETS = new Set(['chat-images', 'content-covers', 'avatars']);
 
 function storageError(res: Response, status: number, error: string, message: string) {
   res.status(status).json({ statusCode: String(status), error, message });

@@ -35,6 +35,32 @@ export const SEED_IDS = {
   paidOrder: 'ord_paid_1',
 } as const;
 
+/** Seeded content that tests name. */
+export const SEED_CONTENT = {
+  showcaseArticle: 'art-forbidden-city',
+  longArticle: 'art-great-wall-guide',
+  tocEdgeArticle: 'art-toc-edge',
+  plainArticle: 'art-no-headings',
+  missingCoverArticle: 'art-tea-houses',
+  itinerary: 'itin-beijing-3-days',
+  sparseItinerary: 'itin-shanghai-weekend',
+  malformedItinerary: 'itin-malformed',
+  bookingCard: 'book-airport-pickup',
+  bookingCardWithoutLink: 'book-interpreter',
+  emptyBookingCard: 'book-coming-soon',
+  freeBookingCard: 'book-free-walk',
+  streetFoodRanking: 'rank-street-food',
+  greatWallRanking: 'rank-great-wall',
+  emptyRanking: 'rank-coming-soon',
+  /** the traveller's bookmarks, newest first; the second user has "art-peking-duck" */
+  travellerBookmarks: [
+    'ri-food-jianbing',
+    'book-airport-pickup',
+    'itin-beijing-3-days',
+    'art-forbidden-city',
+  ],
+} as const;
+
 /**
  * The app's Jest setup installs Expo's native fetch, which cannot reach a real server. Server
  * tests call this first to put Node's own fetch and its companions back on the global object.

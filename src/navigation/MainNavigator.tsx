@@ -1,10 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { BusinessScreen } from '../screens/business/BusinessScreen';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { FAQScreen } from '../screens/faq/FAQScreen';
+import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
+import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BookmarkedContentScreen } from '../screens/content/BookmarkedContentScreen';
 import { ContentListScreen } from '../screens/content/ContentListScreen';
 import { SearchScreen } from '../screens/content/SearchScreen';
+import SettingsScreen from '../screens/settings/SettingsScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
 
@@ -27,7 +34,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentDetail"
-        component={PlaceholderScreen}
+        component={ContentDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
@@ -41,13 +48,13 @@ export function MainNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
-      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
-        component={PlaceholderScreen}
+        component={EditProfileScreen}
         options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
       />
-      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="BookmarkedContent"
         component={BookmarkedContentScreen}
@@ -60,15 +67,11 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="NotificationCenter"
-        component={PlaceholderScreen}
+        component={NotificationCenterScreen}
         options={{ headerShown: false, title: 'Notifications' }}
       />
-      <Stack.Screen name="FAQ" component={PlaceholderScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Business"
-        component={PlaceholderScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="FAQ" component={FAQScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Business" component={BusinessScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SupportScreen } from '../screens/chat/SupportScreen';
 import { DiscoverScreen } from '../screens/discover/DiscoverScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { colors } from '../theme';
 import type { MainTabRoutes } from './types';
 
@@ -59,7 +59,7 @@ export function MainTabNavigator() {
       <Tab.Screen name="HomeTab" component={HomeScreen} />
       <Tab.Screen name="DiscoverTab" component={DiscoverScreen} />
       <Tab.Screen name="SupportTab" component={SupportScreen} />
-      <Tab.Screen name="ProfileTab" component={PlaceholderScreen} />
+      <Tab.Screen name="ProfileTab" component={ProfileScreen} />
     </Tab.Navigator>
   );
 }

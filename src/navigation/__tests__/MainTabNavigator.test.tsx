@@ -24,6 +24,11 @@ jest.mock('../../screens/content/SearchScreen', () => ({
 jest.mock('../../screens/content/BookmarkedContentScreen', () => ({
   BookmarkedContentScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
 }));
+jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
+jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
+// Stack screens load the REST and auth clients; the auth client opens nothing here.
+jest.mock('../../services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
+jest.mock('../../screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 

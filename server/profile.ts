@@ -1,0 +1,249 @@
+import express from 'express';
+import multer from 'multer';
+import { randomUUID } from 'node:crypto';
+
+import { endSession, type ServerContext } from './context';
+import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { fail, isObject, ok, requireUser } from './routeHelpers';
+import { emptyProfile, type ProfileRecord, type UserRecord } from './state';
+import { publicObjectUrl } from './storage';
+
+export const AVATAR_BUCKET = 'avatars';
+export const GENDERS = ['Male', 'Female', 'Other', 'Prefer not to say'];
+export const TRAVEL_STYLES = [
+  'culture',
+  'food',
+  'nature',
+  'photography',
+  'shopping',
+  'adventure',
+  'nightlife',
+  'wellness',
+  'budget',
+  'luxury',
+];
+export const COUNTRIES =
+  `Afghanistan|Albania|Algeria|Andorra|Angola|Argentina|Armenia|Australia|Austria|Azerbaijan|Bahamas|Bahrain|Bangladesh|Barbados|Belarus|Belgium|Belize|Benin|Bhutan|Bolivia|Bosnia and Herzegovina|Botswana|Brazil|Brunei|Bulgaria|Burkina Faso|Burundi|Cambodia|Cameroon|Canada|Cape Verde|Central African Republic|Chad|Chile|China|Colombia|Comoros|Congo|Costa Rica|Croatia|Cuba|Cyprus|Czech Republic|Denmark|Djibouti|Dominica|Dominican Republic|Ecuador|Egypt|El Salvador|Equatorial Guinea|Eritrea|Estonia|Ethiopia|Fiji|Finland|France|Gabon|Gambia|Georgia|Germany|Ghana|Greece|Grenada|Guatemala|Guinea|Guinea-Bissau|Guyana|Haiti|Honduras|Hungary|Iceland|India|Indonesia|Iran|Iraq|Ireland|Israel|Italy|Jamaica|Japan|Jordan|Kazakhstan|Kenya|Kiribati|Kuwait|Kyrgyzstan|Laos|Latvia|Lebanon|Lesotho|Liberia|Libya|Liechtenstein|Lithuania|Luxembourg|Madagascar|Malawi|Malaysia|Maldives|Mali|Malta|Marshall Islands|Mauritania|Mauritius|Mexico|Micronesia|Moldova|Monaco|Mongolia|Montenegro|Morocco|Mozambique|Myanmar|Namibia|Nauru|Nepal|Netherlands|New Zealand|Nicaragua|Niger|Nigeria|North Korea|North Macedonia|Norway|Oman|Pakistan|Palau|Palestine|Panama|Papua New Guinea|Paraguay|Peru|Philippines|Poland|Portugal|Qatar|Romania|Russia|Rwanda|Saint Kitts and Nevis|Saint Lucia|Saint Vincent and the Grenadines|Samoa|San Marino|Sao Tome and Principe|Saudi Arabia|Senegal|Serbia|Seychelles|Sierra Leone|Singapore|Slovakia|Slovenia|Solomon Islands|Somalia|South Africa|South Korea|South Sudan|Spain|Sri Lanka|Sudan|Suriname|Sweden|Switzerland|Syria|Taiwan|Tajikistan|Tanzania|Thailand|Timor-Leste|Togo|Tonga|Trinidad and Tobago|Tunisia|Turkey|Turkmenistan|Tuvalu|Uganda|Ukraine|United Arab Emirates|United Kingdom|United States|Uruguay|Uzbekistan|Vanuatu|Vatican City|Venezuela|Vietnam|Yemen|Zambia|Zimbabwe`.split(
+    '|',
+  );
+
+const NICKNAME_MAX = 50;
+const BIO_MAX = 150;
+const CITY_MAX = 50;
+
+class InvalidProfile extends Error {}
+
+function textMember(value: unknown, label: string, max: number): string | null {
+  if (typeof value !== 'string') throw new InvalidProfile(`${label} must be text`);
+  const trimmed = value.trim();
+  // String length counts UTF-16 units, as the app's limits do.
+  if (trimmed.length > max) throw new InvalidProfile(`${label} must be at most ${max} characters`);
+  return trimmed === '' ? null : trimmed;
+}
+
+function choice(value: unknown, options: string[], message: string): string {
+  if (typeof value !== 'string' || !options.includes(value)) throw new InvalidProfile(message);
+  return value;
+}
+
+/** A birthday as ISO 8601 text of a real calendar day, not in the future. */
+function birthday(value: unknown): string {
+  const message = 'Birthday must be a valid date';
+  if (typeof value !== 'string') throw new InvalidProfile(message);
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2}))?$/.exec(value);
+  const time = Date.parse(value);
+  if (!match || Number.isNaN(time)) throw new InvalidProfile(message);
+  const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  if (day.getUTCMonth() !== Number(match[2]) - 1 || day.getUTCDate() !== Number(match[3]))
+    throw new InvalidProfile(message);
+  if (Number(match[1]) < 1900) throw new InvalidProfile(message);
+  // A day of grace: "today" in the farthest time zone is still tomorrow here.
+  if (time > Date.now() + 86_400_000) throw new InvalidProfile('Birthday cannot be in the future');
+  return value;
+}
+
+function travelStyles(value: unknown): string[] {
+  if (!Array.isArray(value)) throw new InvalidProfile('Travel styles must be a list');
+  for (const style of value) {
+    if (typeof style !== 'string' || !TRAVEL_STYLES.includes(style))
+      throw new InvalidProfile('Please choose travel styles from the list');
+  }
+  if (new Set(value).size !== value.length)
+    throw new InvalidProfile('Each travel style can be chosen only once');
+  return [...value];
+}
+
+export function avatarKeyOf(ctx: ServerContext, url: string): string | null {
+  const prefix = `${ctx.publicUrl()}/storage/v1/object/public/`;
+  if (!url.startsWith(prefix)) return null;
+  try {
+    return url.slice(prefix.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+}
+
+export function profileRouter(ctx: ServerContext) {
+  const router = express.Router();
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  });
+
+  const profileOf = (user: UserRecord): ProfileRecord => {
+    let profile = ctx.state.userProfiles.get(user.id);
+    if (!profile) {
+      // First read: start from what the account sync stored with the backend, if anything.
+      const synced = ctx.state.profiles.get(user.id);
+      profile = {
+        ...emptyProfile(),
+        nickname: synced?.nickname?.trim() || null,
+        avatarUrl: synced?.avatar_url || null,
+      };
+      ctx.state.userProfiles.set(user.id, profile);
+    }
+    return profile;
+  };
+
+  const view = (user: UserRecord) => {
+    const p = profileOf(user);
+    return { id: user.id, email: user.email, ...p, travelPreferences: [...p.travelPreferences] };
+  };
+
+  /** An avatar address this user may keep: one uploaded by them, or the one already held. */
+  const allowedAvatar = (user: UserRecord, url: string): boolean => {
+    if (url === profileOf(user).avatarUrl || url === user.userMetadata.avatar_url) return true;
+    const key = avatarKeyOf(ctx, url);
+    const object = key ? ctx.state.objects.get(key) : undefined;
+    return !!key && key.startsWith(`${AVATAR_BUCKET}/${user.id}/`) && object?.ownerId === user.id;
+  };
+
+  router.get('/users/me', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (user) ok(res, view(user));
+  });
+
+  router.patch('/users/me', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    const body = req.body;
+    if (!isObject(body)) return fail(res, 400, 'Request body must be a JSON object');
+    const change: Partial<ProfileRecord> = {};
+    try {
+      // Every member is checked before anything is stored; null clears a member.
+      const has = (key: string) => body[key] !== undefined;
+      if (has('nickname')) {
+        if (body.nickname === null) change.nickname = null;
+        else {
+          change.nickname = textMember(body.nickname, 'Nickname', NICKNAME_MAX);
+          if (change.nickname === null) throw new InvalidProfile('Nickname cannot be empty');
+        }
+      }
+      if (has('bio')) change.bio = body.bio === null ? null : textMember(body.bio, 'Bio', BIO_MAX);
+      if (has('gender'))
+        change.gender =
+          body.gender === null
+            ? null
+            : choice(body.gender, GENDERS, 'Please choose a gender from the list');
+      if (has('birthday'))
+        change.birthday = body.birthday === null ? null : birthday(body.birthday);
+      if (has('country'))
+        change.country =
+          body.country === null
+            ? null
+            : choice(body.country, COUNTRIES, 'Please choose a country from the list');
+      if (has('city'))
+        change.city = body.city === null ? null : textMember(body.city, 'City', CITY_MAX);
+      if (has('travel_preferences'))
+        change.travelPreferences =
+          body.travel_preferences === null ? [] : travelStyles(body.travel_preferences);
+      if (has('avatarUrl')) {
+        if (body.avatarUrl === null) change.avatarUrl = null;
+        else if (typeof body.avatarUrl !== 'string' || !allowedAvatar(user, body.avatarUrl))
+          throw new InvalidProfile('Invalid avatar URL');
+        else change.avatarUrl = body.avatarUrl;
+      }
+    } catch (err) {
+      if (err instanceof InvalidProfile) return fail(res, 400, err.message);
+      throw err;
+    }
+    ctx.state.userProfiles.set(user.id, { ...profileOf(user), ...change });
+    ok(res, view(user));
+  });
+
+  router.post('/users/me/avatar', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    if (!req.is('multipart/form-data'))
+      return fail(res, 400, 'Send the picture as multipart/form-data');
+    upload.single('file')(req, res, (err?: unknown) => {
+      if (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'LIMIT_FILE_SIZE') return fail(res, 413, 'File too large');
+        if (code === 'LIMIT_UNEXPECTED_FILE')
+          return fail(res, 400, 'Send one picture in the "file" field');
+        return fail(res, 400, 'Malformed upload');
+      }
+      const file = req.file;
+      if (!file || file.buffer.length === 0) return fail(res, 400, 'No file uploaded');
+      // The bytes decide the type, never the file name or the part's header.
+      const kind = detectImage(file.buffer);
+      if (!kind) return fail(res, 415, 'Unsupported image type');
+      const key = `${AVATAR_BUCKET}/${user.id}/${randomUUID()}.${kind.ext}`;
+      ctx.state.objects.set(key, {
+        bytes: file.buffer,
+        contentType: kind.mime,
+        id: randomUUID(),
+        ownerId: user.id,
+      });
+      ok(res, { avatarUrl: publicObjectUrl(ctx, key) });
+    });
+  });
+
+  router.delete('/users/me', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    try {
+      deleteAccount(ctx, user);
+    } catch (err) {
+      ctx.log('[profile] account deletion failed', err);
+      res.status(500).json({
+        success: false,
+        message: 'Failed to delete account',
+        error: 'Failed to delete account',
+      });
+      return;
+    }
+    ctx.log(`[profile] account ${user.id} deleted`);
+    ok(res, { deleted: true });
+  });
+
+  return router;
+}
+
+/** Removes the user with everything that is theirs; feedback and requests stay, without the user. */
+export function deleteAccount(ctx: ServerContext, user: UserRecord): void {
+  const { state } = ctx;
+  for (const session of state.sessionsOf(user.id)) {
+    ctx.realtime.cancelAdvisor(session.id);
+    state.messages.delete(session.id);
+    state.chatSessions.delete(session.id);
+  }
+  for (const [id, order] of state.orders) if (order.userId === user.id) state.orders.delete(id);
+  for (const [key, object] of state.objects) {
+    if (object.ownerId === user.id) state.objects.delete(key);
+  }
+  for (const session of [...state.authSessions.values()]) {
+    if (session.userId === user.id) endSession(ctx, session.id);
+  }
+  for (const [token, entry] of state.emailTokens) {
+    if (entry.userId === user.id) state.emailTokens.delete(token);
+  }
+  for (const record of [...state.feedbacks, ...state.businessRequests]) {
+    if (record.userId === user.id) record.userId = null;
+  }
+  state.userProfiles.delete(user.id);
+  state.profiles.delete(user.id);
+  state.users.delete(user.id);
+}
