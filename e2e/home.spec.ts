@@ -4,15 +4,8 @@ import { PHONE_VIEWPORT, SEED_ACCOUNTS, expect, resetBackend, screenshot, test }
 
 test.use({ viewport: PHONE_VIEWPORT });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await resetBackend();
-  // The development backend may not serve the profile of the Home greeting yet: then the
-  // greeting falls back to the account's e-mail, as it does after a failed profile request.
-  await page.route('**/api/v1/users/me', async (route) => {
-    const reply = await route.fetch();
-    if (reply.status() === 404) await route.fulfill({ json: { success: true, data: {} } });
-    else await route.fulfill({ response: reply });
-  });
 });
 
 type Nav = {
@@ -69,7 +62,8 @@ test('Home greets, filters by chip and pages through Food once per page', async 
   const requests = recordFeedRequests(page, '/contents/articles');
   await signIn(page);
 
-  await expect(page.getByText(/^Hello, (Alex|traveller)$/)).toBeVisible();
+  // The backend profile's nickname.
+  await expect(page.getByText('Hello, Alex')).toBeVisible();
   await expect(page.getByText('Must-See Highlights')).toBeVisible();
   await expect.poll(async () => (await cardIds(page, 'home-card-')).length).toBe(5);
   await expect(page.getByText('Load More')).toHaveCount(0);
