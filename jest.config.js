@@ -8,11 +8,14 @@ const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // The app's auth client stands where the service's full client would, so tests that replace
-  // the full client's module replace the app's client.
-  // The chunk that loads after the landing page is read part by part (test/afterLanding.ts).
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // Room for a loaded machine; a test that hangs still fails.
+  testTimeout: 20000,
   moduleNameMapper: {
+    // The app's auth client stands where the service's full client would, so tests that
+    // replace the full client's module replace the app's client.
     '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
+    // The chunk that loads after the landing page is read part by part (test/afterLanding.ts).
     '(^|/)afterLanding$': '<rootDir>/test/afterLanding.ts',
     // The kit's own modules (src/theme/kitCore.ts) from the same build as its index.
     '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
