@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RankingDetailScreen } from '../screens/ranking/RankingDetailScreen';
+import { RankingListScreen } from '../screens/ranking/RankingListScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
 
@@ -29,12 +31,12 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="RankingList"
-        component={PlaceholderScreen}
+        component={RankingListScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="RankingDetail"
-        component={PlaceholderScreen}
+        component={RankingDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
