@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'test-results/*',
       'playwright-report/*',
+      '.tmp/*',
     ],
   },
   {

@@ -1,9 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { FAQScreen } from '../screens/faq/FAQScreen';
+import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
+import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { RankingDetailScreen } from '../screens/ranking/RankingDetailScreen';
 import { RankingListScreen } from '../screens/ranking/RankingListScreen';
+import SettingsScreen from '../screens/settings/SettingsScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
 
@@ -26,7 +30,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentDetail"
-        component={PlaceholderScreen}
+        component={ContentDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
@@ -46,7 +50,7 @@ export function MainNavigator() {
         component={PlaceholderScreen}
         options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
       />
-      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="BookmarkedContent"
         component={PlaceholderScreen}
@@ -59,10 +63,10 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="NotificationCenter"
-        component={PlaceholderScreen}
+        component={NotificationCenterScreen}
         options={{ headerShown: false, title: 'Notifications' }}
       />
-      <Stack.Screen name="FAQ" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="FAQ" component={FAQScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Business"
         component={PlaceholderScreen}

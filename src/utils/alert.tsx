@@ -2,8 +2,8 @@
 // browser, where the system alert does nothing, <AlertHost/> draws a dialog of the UI kit
 // with the same title, message and buttons. Alerts shown while one is open wait their turn.
 import { useSyncExternalStore } from 'react';
-import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Alert, Modal, Platform, type AlertButton, type AlertOptions } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 export type { AlertButton };
 
@@ -81,18 +81,15 @@ export function AlertHost() {
     button.onPress?.();
   };
   const cancelable = current.options?.cancelable === true;
+  const dismiss = () => {
+    closeCurrent(current.key);
+    current.options?.onDismiss?.();
+  };
 
+  // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={cancelable}
-        onDismiss={() => {
-          closeCurrent(current.key);
-          current.options?.onDismiss?.();
-        }}
-        testID="alert-dialog"
-      >
+    <Modal transparent visible onRequestClose={cancelable ? dismiss : undefined}>
+      <Dialog visible dismissable={cancelable} onDismiss={dismiss} testID="alert-dialog">
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
           <Dialog.Content>
@@ -111,6 +108,6 @@ export function AlertHost() {
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }

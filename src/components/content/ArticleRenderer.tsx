@@ -1,0 +1,381 @@
+// Draws an article's Markdown: tip, warning and info blocks as marked paragraphs, level-2 and
+// level-3 headings that report where they lie (for the table of contents), images that open
+// full screen, and links that open only web addresses.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Markdown, {
+  createMarkdownIt,
+  type ASTNode,
+  type MarkdownParser,
+  type MarkdownStyleMap,
+  type RenderRules,
+} from '@ronradtke/react-native-markdown-display';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Dimensions,
+  Modal,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { borderRadius, colors, typography } from '../../theme';
+import { openWebLink } from '../../utils/webLink';
+import { preprocessMarkdown } from './preprocessMarkdown';
+
+const { width: WINDOW_WIDTH, height: WINDOW_HEIGHT } = Dimensions.get('window');
+const IMAGE_WIDTH = WINDOW_WIDTH - 48;
+const IMAGE_HEIGHT = IMAGE_WIDTH * 0.75;
+
+export interface ArticleRendererProps {
+  content: string;
+  /** Called with a level-2 or level-3 heading's running index and its vertical position. */
+  onHeadingLayout?: (index: number, y: number) => void;
+}
+
+type HeadingReporter = (index: number, y: number) => void;
+
+const markdownIt = createMarkdownIt();
+// Only web links are followed, by the link rule itself.
+const ALLOWED_IMAGE_HANDLERS: string[] = ['https://', 'http://'];
+const ignoreLinkPress = () => false;
+
+function HeadingBlock({
+  index,
+  style,
+  onReport,
+  children,
+}: {
+  index: number;
+  style: StyleProp<ViewStyle>;
+  onReport: HeadingReporter | null;
+  children: React.ReactNode;
+}) {
+  const onLayout = onReport
+    ? (event: LayoutChangeEvent) => onReport(index, event.nativeEvent.layout.y)
+    : undefined;
+  return (
+    <View style={style} onLayout={onLayout} testID={`article-heading-${index}`}>
+      {children}
+    </View>
+  );
+}
+
+function ArticleImage({
+  uri,
+  alt,
+  style,
+  onOpen,
+}: {
+  uri: string;
+  alt?: string;
+  style: StyleProp<ViewStyle>;
+  onOpen: (uri: string) => void;
+}) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.9}
+      onPress={() => onOpen(uri)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={alt || 'Image'}
+      testID="article-image"
+    >
+      <Image
+        source={{ uri }}
+        accessibilityLabel={alt}
+        alt={alt}
+        style={[styles.image, style as never]}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="disk"
+      />
+    </TouchableOpacity>
+  );
+}
+
+export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <StatusBar style="light" />
+      <View style={styles.viewer} testID="image-viewer">
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={styles.viewerImage}
+            contentFit="contain"
+            transition={200}
+            cachePolicy="disk"
+          />
+        ) : null}
+        <TouchableOpacity
+          style={styles.viewerClose}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close image"
+          testID="image-viewer-close"
+        >
+          <Ionicons name="close" size={32} color="#FFFFFF" />
+        </TouchableOpacity>
+      </View>
+    </Modal>
+  );
+}
+
+/** The rules replacing the renderer's defaults. `next` hands out the running heading index. */
+function buildRules(
+  next: () => number,
+  report: HeadingReporter | null,
+  openImage: (uri: string) => void,
+): RenderRules {
+  const heading = (styleKey: string) =>
+    function renderHeading(
+      node: ASTNode,
+      children: React.ReactNode[],
+      _parents: ASTNode[],
+      s: MarkdownStyleMap,
+    ) {
+      return (
+        <HeadingBlock key={node.key} index={next()} style={s[styleKey] as never} onReport={report}>
+          {children}
+        </HeadingBlock>
+      );
+    };
+  return {
+    heading2: heading('_VIEW_SAFE_heading2'),
+    heading3: heading('_VIEW_SAFE_heading3'),
+    image: (node, _children, _parents, s) => {
+      const uri = node.attributes.src;
+      if (!uri) return null;
+      return (
+        <ArticleImage
+          key={node.key}
+          uri={uri}
+          alt={node.attributes.alt}
+          style={s._VIEW_SAFE_image as never}
+          onOpen={openImage}
+        />
+      );
+    },
+    link: (node, children, _parents, s) => (
+      <Text
+        key={node.key}
+        style={s.link as never}
+        accessibilityRole="link"
+        onPress={() => openWebLink(node.attributes.href)}
+      >
+        {children}
+      </Text>
+    ),
+    blocklink: (node, children, _parents, s) => (
+      <TouchableOpacity
+        key={node.key}
+        accessibilityRole="link"
+        onPress={() => openWebLink(node.attributes.href)}
+        style={s.blocklink as never}
+      >
+        <View>{children}</View>
+      </TouchableOpacity>
+    ),
+    // Plain code blocks: the highlighted block with its copy button needs an icon font.
+    fence: (node, _children, _parents, s) => (
+      <View key={node.key} style={s._VIEW_SAFE_fence as never}>
+        <Text style={styles.codeText}>{node.content.replace(/\n$/, '')}</Text>
+      </View>
+    ),
+    code_block: (node, _children, _parents, s) => (
+      <View key={node.key} style={s._VIEW_SAFE_code_block as never}>
+        <Text style={styles.codeText}>{node.content.replace(/\n$/, '')}</Text>
+      </View>
+    ),
+  };
+}
+
+/** The running heading index of one renderer and the callback that hears of heading layouts. */
+function createHeadingTracker() {
+  let count = 0;
+  let reporter: HeadingReporter | undefined;
+  return {
+    reset: () => {
+      count = 0;
+    },
+    next: () => count++,
+    setReporter: (fn: HeadingReporter | undefined) => {
+      reporter = fn;
+    },
+    report: (index: number, y: number) => reporter?.(index, y),
+  };
+}
+
+function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps) {
+  const [viewerUri, setViewerUri] = useState<string | null>(null);
+  const markdown = useMemo(() => preprocessMarkdown(content ?? ''), [content]);
+
+  const reports = onHeadingLayout !== undefined;
+  const headings = useMemo(() => createHeadingTracker(), []);
+  // The latest callback, so the rules stay the same object across renders.
+  useEffect(() => headings.setReporter(onHeadingLayout), [headings, onHeadingLayout]);
+
+  // The renderer parses once per drawing, before any rule runs: the counter restarts there,
+  // so a text yields the same heading indexes at every drawing.
+  const parser = useMemo<MarkdownParser>(
+    () => ({
+      parse: (source, env) => {
+        headings.reset();
+        return markdownIt.parse(source, env);
+      },
+    }),
+    [headings],
+  );
+  const openImage = useCallback((uri: string) => setViewerUri(uri), []);
+  const rules = useMemo(
+    () => buildRules(headings.next, reports ? headings.report : null, openImage),
+    [headings, reports, openImage],
+  );
+
+  return (
+    <View testID="article-renderer">
+      <Markdown
+        rules={rules}
+        style={markdownStyles}
+        markdownit={parser}
+        onLinkPress={ignoreLinkPress}
+        allowedImageHandlers={ALLOWED_IMAGE_HANDLERS}
+      >
+        {markdown}
+      </Markdown>
+      <ImageViewer uri={viewerUri} onClose={() => setViewerUri(null)} />
+    </View>
+  );
+}
+
+export const ArticleRenderer = memo(ArticleRendererBase);
+export default ArticleRenderer;
+
+const markdownStyles = StyleSheet.create({
+  body: {
+    color: colors.text.primary,
+    fontSize: 16,
+    lineHeight: 25.6,
+    fontFamily: typography.fontFamily.regular,
+  },
+  heading1: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.primary,
+    marginTop: 32,
+    marginBottom: 16,
+    lineHeight: 32,
+  },
+  heading2: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text.primary,
+    marginTop: 24,
+    marginBottom: 8,
+    lineHeight: 28,
+  },
+  heading3: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.text.primary,
+    marginTop: 16,
+    marginBottom: 8,
+    lineHeight: 24,
+  },
+  paragraph: {
+    fontSize: 16,
+    lineHeight: 25.6,
+    color: colors.text.primary,
+    marginTop: 0,
+    marginBottom: 8,
+  },
+  strong: { fontWeight: 'bold', color: colors.text.primary },
+  em: { color: colors.accent, fontWeight: '500', fontStyle: 'normal' },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
+  image: { borderRadius: borderRadius.md, marginTop: 16, marginBottom: 8 },
+  blockquote: {
+    backgroundColor: colors.background.default,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.primary,
+    padding: 16,
+    borderRadius: borderRadius.sm,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  code_inline: {
+    backgroundColor: colors.primaryBg,
+    color: colors.primary,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderRadius: borderRadius.sm,
+    fontSize: 14,
+    fontFamily: 'monospace',
+    borderWidth: 0,
+  },
+  code_block: {
+    backgroundColor: colors.primaryBg,
+    padding: 16,
+    borderRadius: borderRadius.sm,
+    marginTop: 8,
+    marginBottom: 8,
+    borderWidth: 0,
+  },
+  fence: {
+    backgroundColor: colors.primaryBg,
+    padding: 16,
+    borderRadius: borderRadius.sm,
+    marginTop: 8,
+    marginBottom: 8,
+    borderWidth: 0,
+  },
+  bullet_list: { marginTop: 8, marginBottom: 8 },
+  ordered_list: { marginTop: 8, marginBottom: 8 },
+  list_item: { marginTop: 4, marginBottom: 4, flexDirection: 'row' },
+  bullet_list_icon: { color: colors.accent, fontSize: 16, marginRight: 8 },
+  ordered_list_icon: { color: colors.accent, fontSize: 16, marginRight: 8 },
+  table: {
+    borderWidth: 1,
+    borderColor: colors.border.default,
+    borderRadius: borderRadius.sm,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  thead: { backgroundColor: colors.primaryBg },
+  th: {
+    padding: 8,
+    borderBottomWidth: 1,
+    borderColor: colors.border.default,
+    fontWeight: '600',
+  },
+  tr: { borderBottomWidth: 1, borderColor: colors.border.light },
+  td: { padding: 8 },
+  hr: { height: 1, backgroundColor: colors.border.default, marginTop: 24, marginBottom: 24 },
+}) as MarkdownStyleMap;
+
+const styles = StyleSheet.create({
+  image: { width: IMAGE_WIDTH, height: IMAGE_HEIGHT, overflow: 'hidden' },
+  codeText: { fontFamily: 'monospace', fontSize: 14, color: colors.text.primary },
+  viewer: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.95)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  viewerImage: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
+  viewerClose: {
+    position: 'absolute',
+    top: 50,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ArticleRenderer } from '../ArticleRenderer';
+import { BLOCK_MARKERS, preprocessMarkdown } from '../preprocessMarkdown';
+
+const { tip: TIP, warning: WARNING, info: INFO } = BLOCK_MARKERS;
+
+describe('preprocessMarkdown', () => {
+  it('writes the markers character by character', () => {
+    expect([...TIP].map((c) => c.codePointAt(0)!.toString(16))).toEqual([
+      '1f4a1',
+      '54',
+      '49',
+      '50',
+      '1f4a1',
+    ]);
+    expect(WARNING).toBe('\u26A0\uFE0FWARNING\u26A0\uFE0F');
+    expect(INFO).toBe('\u2139\uFE0FINFO \u2139\uFE0F');
+  });
+
+  it.each([
+    ['a one-line tip', 'A\n:::tip\nBring cash\n:::\nB', `A\n\n${TIP}\nBring cash\n\nB`],
+    ['a warning', ':::warning\n  Mind the gap  \n:::', `\n${WARNING}\nMind the gap\n`],
+    ['an info block', ':::info\nOpen daily\n:::', `\n${INFO}\nOpen daily\n`],
+    ['a closing marker mid-line', ':::tip\nx:::y', `\n${TIP}\nx\ny`],
+    ['an opening marker mid-line', 'See:::tip\nx\n:::', `See\n${TIP}\nx\n`],
+    ['every block of a kind', ':::tip\na\n:::\n:::tip\nb\n:::', `\n${TIP}\na\n\n\n${TIP}\nb\n`],
+    ['text on the marker line', ':::tip Bring cash\n:::', ':::tip Bring cash\n:::'],
+    ['an upper-case word', ':::Tip\nx\n:::', ':::Tip\nx\n:::'],
+    ['a carriage return', ':::tip\r\nx\r\n:::', ':::tip\r\nx\r\n:::'],
+    ['a blank before the line feed', ':::tip \nx\n:::', ':::tip \nx\n:::'],
+    ['no closing marker', ':::tip\nnever closed', ':::tip\nnever closed'],
+    ['the empty text', '', ''],
+  ])('%s', (_name, input, output) => {
+    expect(preprocessMarkdown(input)).toBe(output);
+  });
+
+  it('a tip without its own closing consumes the next opening, which stays as text', () => {
+    expect(preprocessMarkdown(':::tip\na\n:::info\nb\n:::')).toBe(`\n${TIP}\na\ninfo\nb\n:::`);
+  });
+
+  it('runs tip, warning and info in that order, each over the one before', () => {
+    expect(preprocessMarkdown(':::info\ni\n:::\n:::tip\nt\n:::')).toBe(
+      `\n${INFO}\ni\n\n\n${TIP}\nt\n`,
+    );
+  });
+});
+
+function layoutHeadings() {
+  screen
+    .queryAllByTestId(/^article-heading-/)
+    .forEach((node, i) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 100 * (i + 1) } } }),
+    );
+}
+
+describe('ArticleRenderer', () => {
+  const article = [
+    '# Title',
+    '## First',
+    'Text',
+    '### Sub',
+    '#### Not counted',
+    '## Second',
+    ':::tip',
+    '## In a tip',
+    ':::',
+  ].join('\n');
+
+  it('numbers level-2 and level-3 headings in document order and reports their layout', () => {
+    const onHeadingLayout = jest.fn();
+    render(<ArticleRenderer content={article} onHeadingLayout={onHeadingLayout} />);
+    expect(screen.getAllByTestId(/^article-heading-/).map((n) => n.props.testID)).toEqual([
+      'article-heading-0',
+      'article-heading-1',
+      'article-heading-2',
+      'article-heading-3',
+    ]);
+    layoutHeadings();
+    expect(onHeadingLayout.mock.calls).toEqual([
+      [0, 100],
+      [1, 200],
+      [2, 300],
+      [3, 400],
+    ]);
+    expect(screen.getByText(TIP)).toBeTruthy();
+  });
+
+  it('keeps the indexes across redraws, also with a new callback', () => {
+    const first = jest.fn();
+    const { rerender } = render(<ArticleRenderer content={article} onHeadingLayout={first} />);
+    const second = jest.fn();
+    rerender(<ArticleRenderer content={`${article}\n`} onHeadingLayout={second} />);
+    rerender(<ArticleRenderer content={`${article}\n\n`} onHeadingLayout={second} />);
+    expect(screen.getAllByTestId(/^article-heading-/)).toHaveLength(4);
+    expect(screen.getByTestId('article-heading-3')).toBeTruthy();
+    layoutHeadings();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map(([index]) => index)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('without a callback draws the headings and reports nothing; the empty text draws none', () => {
+    const { rerender } = render(<ArticleRenderer content={article} />);
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(() => layoutHeadings()).not.toThrow();
+    rerender(<ArticleRenderer content="" />);
+    expect(screen.queryAllByTestId(/^article-heading-/)).toHaveLength(0);
+  });
+
+  it('opens each image in the viewer on its own address and closes it', async () => {
+    render(
+      <ArticleRenderer
+        content={'![Gate](https://img.test/a.webp)\n\n![Hall](https://img.test/b.webp)'}
+      />,
+    );
+    const viewerOpen = () => screen.queryByTestId('image-viewer') !== null;
+    expect(viewerOpen()).toBe(false);
+    fireEvent.press(screen.getAllByTestId('article-image')[1]);
+    // The close icon's font settles.
+    await act(async () => {});
+    const viewerImage = () =>
+      screen
+        .getByTestId('image-viewer')
+        .findAll(
+          (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri !== undefined,
+        )[0];
+    expect(viewerImage().props.source.uri).toBe('https://img.test/b.webp');
+    fireEvent.press(screen.getByTestId('image-viewer-close'));
+    expect(viewerOpen()).toBe(false);
+    fireEvent.press(screen.getAllByTestId('article-image')[0]);
+    expect(viewerImage().props.source.uri).toBe('https://img.test/a.webp');
+  });
+
+  it.each([
+    ['https', 'https://example.test/page', true],
+    ['http', 'http://example.test/page', true],
+    ['this app', 'morvanta://auth/reset-password?access_token=x', false],
+    ['another app', 'weixin://dl/chat', false],
+    ['mail', 'mailto:someone@example.test', false],
+  ])('a %s link opens outside the app: %p', async (_name, href, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<ArticleRenderer content={`Read [the page](${href}) now.`} />);
+    await act(async () => fireEvent.press(screen.getByText('the page')));
+    expect(open.mock.calls).toEqual(opens ? [[href]] : []);
+    open.mockRestore();
+  });
+});

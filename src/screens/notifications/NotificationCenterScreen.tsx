@@ -1,0 +1,263 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainStackRoutes } from '../../navigation/types';
+import {
+  NotificationType,
+  useNotificationStore,
+  type AppNotification,
+} from '../../stores/notificationStore';
+
+const RED = '#FF3B30';
+const BLUE = '#007AFF';
+const UNREAD_BG = '#F0F9FF';
+const READ_BG = '#FFFFFF';
+const GREY_LINE = '#E5E5E5';
+const GREY_CIRCLE = '#F2F2F7';
+const GREY_TEXT = '#8E8E93';
+const DARK_TEXT = '#1C1C1E';
+const BODY_TEXT = '#3C3C43';
+
+const MINUTE = 60_000;
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+
+/** Age of a notification: minutes, hours and days up to a week, then the date. */
+export function formatNotificationAge(timestamp: string, now: number = Date.now()): string {
+  const time = typeof timestamp === 'string' ? Date.parse(timestamp) : NaN;
+  if (Number.isNaN(time)) return '';
+  const age = now - time;
+  const minutes = Math.floor(age / MINUTE);
+  const hours = Math.floor(age / HOUR);
+  const days = Math.floor(age / DAY);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  if (hours < 24) return `${hours}h ago`;
+  if (days < 7) return `${days}d ago`;
+  return new Date(time).toLocaleDateString();
+}
+
+// Stored records come from the phone's store and may be damaged: show only texts.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function getNotificationIcon(type: string): string {
+  return type === NotificationType.CHAT_REPLY ? '💬' : '📢';
+}
+
+export function unreadBandText(count: number): string {
+  return `${count} unread notification${count > 1 ? 's' : ''}`;
+}
+
+type Props = NativeStackScreenProps<MainStackRoutes, 'NotificationCenter'>;
+
+export function NotificationCenterScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const notifications = useNotificationStore((state) => state.notifications);
+  const unreadCount = useNotificationStore((state) => state.unreadCount);
+  const markAsRead = useNotificationStore((state) => state.markAsRead);
+  const markAllAsRead = useNotificationStore((state) => state.markAllAsRead);
+  const deleteNotification = useNotificationStore((state) => state.deleteNotification);
+  const clearAll = useNotificationStore((state) => state.clearAll);
+  const loadFromStorage = useNotificationStore((state) => state.loadFromStorage);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void loadFromStorage();
+  }, [loadFromStorage]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadFromStorage();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const handleNotificationPress = (notification: AppNotification) => {
+    if (!notification.read) markAsRead(notification.id);
+    if (notification.type !== NotificationType.CHAT_REPLY) return;
+    const sessionId = notification.data?.sessionId;
+    if (typeof sessionId === 'string' && sessionId !== '') {
+      navigation.navigate('Chat', { sessionId });
+    } else {
+      navigation.navigate('Chat');
+    }
+  };
+
+  const renderItem: ListRenderItem<AppNotification> = ({ item }) => (
+    <TouchableOpacity
+      testID={`notification-${item.id}`}
+      accessibilityRole="button"
+      onPress={() => handleNotificationPress(item)}
+      style={[styles.row, { backgroundColor: item.read ? READ_BG : UNREAD_BG }]}
+    >
+      <View style={styles.iconCircle}>
+        <Text style={styles.icon}>{getNotificationIcon(item.type)}</Text>
+        {!item.read ? (
+          <View style={styles.unreadDot} testID={`notification-dot-${item.id}`} />
+        ) : null}
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={1}>
+          {textOf(item.title)}
+        </Text>
+        <Text style={styles.message} numberOfLines={2}>
+          {textOf(item.message)}
+        </Text>
+        <Text style={styles.age}>{formatNotificationAge(item.timestamp)}</Text>
+      </View>
+      <TouchableOpacity
+        testID={`notification-delete-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Delete notification"
+        hitSlop={10}
+        onPress={() => deleteNotification(item.id)}
+        style={styles.deleteButton}
+      >
+        <Text style={styles.deleteText}>×</Text>
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+
+  return (
+    <View style={[styles.container, { paddingTop: insets.top }]} testID="notification-center">
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+          >
+            <Text style={styles.back}>← Back</Text>
+          </TouchableOpacity>
+        </View>
+        <Text style={styles.headerTitle} numberOfLines={1}>
+          Notifications
+        </Text>
+        <View style={[styles.headerSide, styles.headerActions]}>
+          {unreadCount > 0 ? (
+            <TouchableOpacity accessibilityRole="button" onPress={markAllAsRead} hitSlop={8}>
+              <Text style={styles.action}>Mark all read</Text>
+            </TouchableOpacity>
+          ) : null}
+          {notifications.length > 0 ? (
+            <TouchableOpacity accessibilityRole="button" onPress={clearAll} hitSlop={8}>
+              <Text style={[styles.action, styles.clearAction]}>Clear all</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+
+      {unreadCount > 0 ? (
+        <View style={styles.band} testID="unread-band">
+          <Text style={styles.bandText}>{unreadBandText(unreadCount)}</Text>
+        </View>
+      ) : null}
+
+      <FlatList
+        testID="notification-list"
+        data={notifications}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={notifications.length === 0 ? styles.emptyContainer : undefined}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>🔔</Text>
+            <Text style={styles.emptyTitle}>No Notifications</Text>
+            <Text style={styles.emptyText}>
+              You&apos;re all caught up! Notifications will appear here.
+            </Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+export default NotificationCenterScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: READ_BG },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: READ_BG,
+    borderBottomWidth: 1,
+    borderBottomColor: GREY_LINE,
+  },
+  headerSide: { minWidth: 64, flexDirection: 'row', alignItems: 'center' },
+  headerActions: { justifyContent: 'flex-end', gap: 12 },
+  back: { fontSize: 16, color: BLUE },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: DARK_TEXT,
+    marginHorizontal: 8,
+  },
+  action: { fontSize: 14, color: BLUE },
+  clearAction: { color: RED },
+  band: { backgroundColor: BLUE, paddingVertical: 8, paddingHorizontal: 16 },
+  bandText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: GREY_LINE,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: GREY_CIRCLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  icon: { fontSize: 20 },
+  unreadDot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: RED,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  rowText: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: DARK_TEXT },
+  message: { marginTop: 2, fontSize: 14, color: BODY_TEXT },
+  age: { marginTop: 4, fontSize: 12, color: GREY_TEXT },
+  deleteButton: {
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  deleteText: { fontSize: 22, lineHeight: 24, color: GREY_TEXT },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyIcon: { fontSize: 64, marginBottom: 16 },
+  emptyTitle: { fontSize: 18, fontWeight: '600', color: DARK_TEXT, marginBottom: 8 },
+  emptyText: { fontSize: 14, color: GREY_TEXT, textAlign: 'center' },
+});
