@@ -21,7 +21,7 @@ import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hoo
 import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import { Button } from '../Button';
-import { ArticleBody } from './ArticleBody';
+import { ArticleRenderer } from '../content/ArticleRenderer';
 
 export interface RankingItemModalProps {
   visible: boolean;
@@ -122,8 +122,8 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
             </View>
           ) : null}
         </View>
-        <View style={styles.article}>
-          <ArticleBody content={typeof item.content === 'string' ? item.content : ''} />
+        <View style={styles.article} testID="ranking-item-article">
+          <ArticleRenderer content={typeof item.content === 'string' ? item.content : ''} />
         </View>
       </ScrollView>
     );
