@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { BusinessScreen } from '../screens/business/BusinessScreen';
 import { ComponentShowcaseScreen } from '../screens/ComponentShowcaseScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FAQScreen } from '../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
 import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
@@ -44,10 +47,10 @@ export function MainNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
-      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
-        component={PlaceholderScreen}
+        component={EditProfileScreen}
         options={{ title: 'Edit Profile', headerBackTitle: 'Back' }}
       />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
@@ -67,11 +70,7 @@ export function MainNavigator() {
         options={{ headerShown: false, title: 'Notifications' }}
       />
       <Stack.Screen name="FAQ" component={FAQScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Business"
-        component={PlaceholderScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="Business" component={BusinessScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

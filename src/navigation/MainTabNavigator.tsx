@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SupportScreen } from '../screens/chat/SupportScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { colors } from '../theme';
 import type { MainTabRoutes } from './types';
 
@@ -57,7 +58,7 @@ export function MainTabNavigator() {
       <Tab.Screen name="HomeTab" component={PlaceholderScreen} />
       <Tab.Screen name="DiscoverTab" component={PlaceholderScreen} />
       <Tab.Screen name="SupportTab" component={SupportScreen} />
-      <Tab.Screen name="ProfileTab" component={PlaceholderScreen} />
+      <Tab.Screen name="ProfileTab" component={ProfileScreen} />
     </Tab.Navigator>
   );
 }

@@ -8,6 +8,8 @@ import { navigationRef } from '../navigationRef';
 // The chat screens have tests of their own; here they only need to mount.
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
+jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
+jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
 // Stack screens load the REST and auth clients; the auth client opens nothing here.
 jest.mock('../../services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
 jest.mock('../../screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));

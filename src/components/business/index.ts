@@ -1,0 +1,18 @@
+export { PainPointCard } from './PainPointCard';
+export type { PainPointCardProps } from './PainPointCard';
+export { LocalTeamCard } from './LocalTeamCard';
+export type { LocalTeamCardProps } from './LocalTeamCard';
+export { ServiceFlowTimeline } from './ServiceFlowTimeline';
+export type { ServiceFlowTimelineProps } from './ServiceFlowTimeline';
+export { IndustryCard } from './IndustryCard';
+export type { IndustryCardProps, IndustryCase } from './IndustryCard';
+export { CompactPainPointCard } from './CompactPainPointCard';
+export type { CompactPainPointCardProps } from './CompactPainPointCard';
+export { CompactLocalTeamCard } from './CompactLocalTeamCard';
+export type { CompactLocalTeamCardProps } from './CompactLocalTeamCard';
+export { HorizontalServiceFlow, SERVICE_FLOW_SNAP_INTERVAL } from './HorizontalServiceFlow';
+export type { HorizontalServiceFlowProps } from './HorizontalServiceFlow';
+export { PainPointModal } from './PainPointModal';
+export type { PainPointModalProps } from './PainPointModal';
+export { HorizontalLocalTeam, LOCAL_TEAM_SNAP_INTERVAL } from './HorizontalLocalTeam';
+export type { HorizontalLocalTeamProps } from './HorizontalLocalTeam';

@@ -1,0 +1,754 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { Picker } from '@react-native-picker/picker';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { useAuth } from '../../hooks/useAuth';
+import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../services/profileApi';
+import { supabase } from '../../services/supabase';
+import { borderRadius, colors, spacing, typography } from '../../theme';
+import { showAlert } from '../../utils/alert';
+import { optimizeAvatarUrl } from '../../utils/imageUrl';
+import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from './profileOptions';
+import {
+  BIO_MAX,
+  CITY_MAX,
+  NICKNAME_MAX,
+  bioCounter,
+  bioSummary,
+  buildProfileUpdate,
+  formFromUser,
+  metadataFromProfile,
+  toggleTag,
+  type ProfileForm,
+} from './profileForm';
+
+export type PhotoSource = 'camera' | 'library';
+
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 0.8,
+};
+
+const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
+const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+/** Asks for the photo-library permission; true when granted. */
+export async function requestPermissions(): Promise<boolean> {
+  const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!granted) {
+    showAlert(
+      'Permission Required',
+      'Sorry, we need camera roll permissions to upload your avatar.',
+    );
+    return false;
+  }
+  return true;
+}
+
+/** A date as the YYYY-MM-DD text of a browser date input, in local time. */
+export function dateInputText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local date of a browser date input's text; null when empty, invalid or after today. */
+export function dateFromInput(value: string, today: Date = new Date()): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return dateInputText(date) > dateInputText(today) ? null : date;
+}
+
+interface Props {
+  navigation: { goBack: () => void };
+}
+
+type OptionPicker = 'gender' | 'country';
+
+export default function EditProfileScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { user, refreshAuth } = useAuth();
+  const [initial] = useState<ProfileForm>(() => formFromUser(user));
+  const [form, setForm] = useState<ProfileForm>(initial);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [optionPicker, setOptionPicker] = useState<OptionPicker | null>(null);
+  const [datePickerShown, setDatePickerShown] = useState(false);
+  const [bioEditorShown, setBioEditorShown] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const handleChoosePhoto = async (source: PhotoSource) => {
+    try {
+      if (!(await requestPermissions())) return false;
+      let result: ImagePicker.ImagePickerResult;
+      if (source === 'camera') {
+        const camera = await ImagePicker.requestCameraPermissionsAsync();
+        if (!camera.granted) {
+          showAlert('Permission Required', 'Sorry, we need camera permissions to take photos.');
+          return false;
+        }
+        result = await ImagePicker.launchCameraAsync(PICKER_OPTIONS);
+      } else {
+        result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      }
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset?.uri) return false;
+      setUploading(true);
+      const url = await uploadAvatarToSupabase(asset.uri, {
+        fileName: asset.fileName,
+        mimeType: asset.mimeType,
+      });
+      set('avatarUrl', url);
+      showAlert('Success', 'Avatar updated successfully! (WebP format, 60-75% smaller)');
+      return true;
+    } catch (error) {
+      console.error('[Avatar] Upload error:', error);
+      showAlert('Upload Failed', messageOf(error) || 'Failed to upload avatar');
+      return false;
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const showPhotoOptions = () => {
+    showAlert(
+      'Change Avatar',
+      'Choose a source for your avatar photo',
+      [
+        { text: 'Take Photo', onPress: () => void handleChoosePhoto('camera') },
+        { text: 'Choose from Library', onPress: () => void handleChoosePhoto('library') },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const handleSave = async () => {
+    if (busy.current) return;
+    if (form.nickname.trim() === '') {
+      showAlert('Validation Error', 'Nickname cannot be empty');
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const payload = buildProfileUpdate(form, initial);
+      console.log('Saving profile with payload:', payload);
+      const saved = await updateProfile(payload);
+      console.log('Profile saved successfully:', saved);
+      const body = await fetchProfile();
+      const profile = body?.data;
+      console.log('Fetched updated profile:', profile);
+      if (profile && typeof profile === 'object') {
+        const { error } = await supabase.auth.updateUser({ data: metadataFromProfile(profile) });
+        if (error) throw error;
+      }
+      await refreshAuth();
+      showAlert('Success', 'Profile updated successfully!', [
+        // The user may have left by the header's back button meanwhile.
+        { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
+      ]);
+    } catch (error) {
+      console.error('Profile update error:', error);
+      showAlert('Update Failed', messageOf(error) || 'Failed to update profile');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const handleDateChosen = (_event: unknown, date: Date) => {
+    setDatePickerShown(false);
+    set('birthday', date);
+  };
+
+  const chooseOption = (value: string) => {
+    if (optionPicker) set(optionPicker, value);
+    setOptionPicker(null);
+  };
+
+  const avatarSource = form.avatarUrl ? optimizeAvatarUrl(form.avatarUrl, 'large') : '';
+  const { chips, more } = bioSummary(form.travelStyles, STYLE_LABELS);
+  const hasBio = form.bio !== '' || form.travelStyles.length > 0;
+  const locked = saving || uploading;
+
+  const optionPickerView = optionPicker ? (
+    <Picker
+      selectedValue={form[optionPicker]}
+      onValueChange={(value) => chooseOption(String(value))}
+      testID={`${optionPicker}-picker`}
+      style={styles.picker}
+    >
+      <Picker.Item
+        label={optionPicker === 'gender' ? 'Select gender' : 'Select country'}
+        value=""
+      />
+      {(optionPicker === 'gender' ? GENDER_OPTIONS : COUNTRY_OPTIONS).map((option) => (
+        <Picker.Item key={option} label={option} value={option} />
+      ))}
+    </Picker>
+  ) : null;
+
+  const pickerHeader = (
+    <View style={styles.pickerHeader}>
+      <TouchableOpacity onPress={() => setOptionPicker(null)} accessibilityRole="button">
+        <Text style={styles.pickerDone}>Done</Text>
+      </TouchableOpacity>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <StatusBar style="dark" />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={styles.avatarBlock}>
+          <Pressable
+            onPress={showPhotoOptions}
+            disabled={uploading}
+            accessibilityRole="button"
+            accessibilityLabel="Change avatar"
+            testID="edit-avatar"
+          >
+            {avatarSource ? (
+              <Image
+                source={{ uri: avatarSource }}
+                style={styles.avatar}
+                contentFit="cover"
+                cachePolicy="disk"
+                testID="edit-avatar-image"
+              />
+            ) : (
+              <View style={[styles.avatar, styles.avatarEmpty]} testID="edit-avatar-icon">
+                <Ionicons name="person" size={40} color={colors.background.white} />
+              </View>
+            )}
+            <View style={styles.cameraBadge}>
+              <Ionicons name="camera" size={14} color={colors.background.white} />
+            </View>
+          </Pressable>
+          <Text style={styles.avatarHint}>{uploading ? 'Uploading...' : 'Change Photo'}</Text>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Text style={styles.label}>Nickname</Text>
+            <TextInput
+              style={styles.input}
+              value={form.nickname}
+              onChangeText={(value) => set('nickname', value)}
+              placeholder="Enter nickname"
+              placeholderTextColor={colors.text.light}
+              maxLength={NICKNAME_MAX}
+              testID="nickname-input"
+            />
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.label}>Email</Text>
+            <Text style={[styles.value, styles.muted]} numberOfLines={1}>
+              {user?.email ?? ''}
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          <TouchableOpacity
+            style={styles.row}
+            onPress={() => setBioEditorShown(true)}
+            accessibilityRole="button"
+            testID="bio-row"
+          >
+            <View style={styles.bioColumn}>
+              <Text style={styles.label}>Bio</Text>
+              {hasBio ? (
+                <>
+                  {form.bio !== '' ? (
+                    <Text style={styles.bioText} numberOfLines={2}>
+                      {form.bio}
+                    </Text>
+                  ) : null}
+                  {form.travelStyles.length > 0 ? (
+                    <View style={styles.chipRow}>
+                      {chips.map((chip) => (
+                        <View key={chip.id} style={styles.smallChip}>
+                          <Text style={styles.smallChipText}>{chip.label}</Text>
+                        </View>
+                      ))}
+                      {more > 0 ? <Text style={styles.moreText}>{`+${more}`}</Text> : null}
+                    </View>
+                  ) : null}
+                </>
+              ) : (
+                <Text style={[styles.bioText, styles.muted]}>Add bio & travel style...</Text>
+              )}
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={colors.text.light} />
+          </TouchableOpacity>
+          <View style={styles.divider} />
+          <SelectRow
+            label="Gender"
+            value={form.gender}
+            onPress={() => setOptionPicker('gender')}
+            testID="gender-row"
+          />
+          <View style={styles.divider} />
+          {Platform.OS === 'web' ? (
+            <View style={styles.row}>
+              <Text style={styles.label}>Birthday</Text>
+              <WebDateInput value={form.birthday} onChange={(date) => set('birthday', date)} />
+            </View>
+          ) : (
+            <SelectRow
+              label="Birthday"
+              value={form.birthday ? form.birthday.toLocaleDateString() : ''}
+              onPress={() => setDatePickerShown(true)}
+              testID="birthday-row"
+            />
+          )}
+          <View style={styles.divider} />
+          <SelectRow
+            label="Country"
+            value={form.country}
+            onPress={() => setOptionPicker('country')}
+            testID="country-row"
+          />
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.label}>City</Text>
+            <TextInput
+              style={styles.input}
+              value={form.city}
+              onChangeText={(value) => set('city', value)}
+              placeholder="Enter city"
+              placeholderTextColor={colors.text.light}
+              maxLength={CITY_MAX}
+              testID="city-input"
+            />
+          </View>
+        </View>
+
+        <View style={styles.buttons}>
+          <Button
+            variant="primary"
+            size="large"
+            onPress={() => void handleSave()}
+            disabled={locked}
+            testID="save-profile"
+          >
+            {saving ? 'Saving...' : 'Save Changes'}
+          </Button>
+          <Button
+            variant="outline"
+            size="large"
+            onPress={() => navigation.goBack()}
+            disabled={locked}
+            testID="cancel-edit"
+          >
+            Cancel
+          </Button>
+        </View>
+      </ScrollView>
+
+      {optionPicker && Platform.OS === 'ios' ? (
+        <Modal
+          visible
+          transparent
+          animationType="slide"
+          onRequestClose={() => setOptionPicker(null)}
+        >
+          <Pressable
+            style={styles.sheetBackdrop}
+            onPress={() => setOptionPicker(null)}
+            testID="picker-backdrop"
+          />
+          <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+            {pickerHeader}
+            {optionPickerView}
+          </View>
+        </Modal>
+      ) : null}
+      {optionPicker && Platform.OS !== 'ios' ? (
+        <View style={styles.footPicker}>
+          {pickerHeader}
+          {optionPickerView}
+        </View>
+      ) : null}
+      {datePickerShown && Platform.OS !== 'web' ? (
+        <DateTimePicker
+          value={form.birthday ?? DEFAULT_BIRTHDAY()}
+          mode="date"
+          display={Platform.OS === 'ios' ? 'inline' : 'default'}
+          maximumDate={new Date()}
+          onValueChange={handleDateChosen}
+          onDismiss={() => setDatePickerShown(false)}
+          testID="birthday-picker"
+        />
+      ) : null}
+
+      <BioEditor
+        visible={bioEditorShown}
+        bio={form.bio}
+        styles={form.travelStyles}
+        onChangeBio={(value) => set('bio', value)}
+        onToggle={(id) =>
+          setForm((current) => ({ ...current, travelStyles: toggleTag(current.travelStyles, id) }))
+        }
+        onClose={() => setBioEditorShown(false)}
+      />
+    </View>
+  );
+}
+
+function SelectRow({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, value === '' && styles.muted]} numberOfLines={1}>
+        {value === '' ? 'Select' : value}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.text.light} />
+    </TouchableOpacity>
+  );
+}
+
+/** The browser's own date input (the native date picker has no web view). */
+function WebDateInput({ value, onChange }: { value: Date | null; onChange: (date: Date) => void }) {
+  const today = dateInputText(new Date());
+  return (
+    <input
+      type="date"
+      aria-label="Birthday"
+      data-testid="birthday-input"
+      max={today}
+      value={value ? dateInputText(value) : ''}
+      onChange={(event) => {
+        const date = dateFromInput(event.currentTarget.value);
+        if (date) onChange(date);
+      }}
+      style={webDateStyle}
+    />
+  );
+}
+
+const webDateStyle = {
+  flex: 1,
+  border: 'none',
+  background: 'transparent',
+  textAlign: 'right' as const,
+  fontSize: typography.fontSize.md,
+  fontFamily: typography.fontFamily.regular,
+  color: colors.text.primary,
+};
+
+interface BioEditorProps {
+  visible: boolean;
+  bio: string;
+  styles: readonly string[];
+  onChangeBio: (bio: string) => void;
+  onToggle: (id: string) => void;
+  onClose: () => void;
+}
+
+function BioEditor({
+  visible,
+  bio,
+  styles: chosen,
+  onChangeBio,
+  onToggle,
+  onClose,
+}: BioEditorProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.editorHeader}>
+          <TouchableOpacity onPress={onClose} accessibilityRole="button" testID="bio-cancel">
+            <Text style={styles.editorAction}>Cancel</Text>
+          </TouchableOpacity>
+          <Text style={styles.editorTitle}>Edit Bio</Text>
+          <TouchableOpacity onPress={onClose} accessibilityRole="button" testID="bio-done">
+            <Text style={[styles.editorAction, styles.editorDone]}>Done</Text>
+          </TouchableOpacity>
+        </View>
+        <ScrollView contentContainerStyle={styles.editorBody} keyboardShouldPersistTaps="handled">
+          <TextInput
+            style={styles.bioInput}
+            value={bio}
+            onChangeText={onChangeBio}
+            placeholder="Tell others about yourself..."
+            placeholderTextColor={colors.text.light}
+            maxLength={BIO_MAX}
+            multiline
+            autoFocus
+            textAlignVertical="top"
+            testID="bio-input"
+          />
+          <Text style={styles.sectionTitle}>Travel Style</Text>
+          <View style={styles.tagGrid}>
+            {TRAVEL_STYLES.map((style) => {
+              const selected = chosen.includes(style.id);
+              return (
+                <TouchableOpacity
+                  key={style.id}
+                  style={[styles.tag, selected && styles.tagSelected]}
+                  onPress={() => onToggle(style.id)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  testID={`style-${style.id}`}
+                >
+                  <Text style={[styles.tagText, selected && styles.tagTextSelected]}>
+                    {style.label}
+                  </Text>
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+        </ScrollView>
+        <Text style={styles.counter} testID="bio-counter">
+          {bioCounter(bio, chosen.length)}
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
+export { EditProfileScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background.default },
+  content: { paddingBottom: spacing.xl },
+  avatarBlock: {
+    alignItems: 'center',
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.background.white,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarEmpty: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  cameraBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.background.white,
+  },
+  avatarHint: {
+    marginTop: spacing.sm,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.accent,
+  },
+  card: { marginTop: spacing.md, backgroundColor: colors.background.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+    gap: spacing.sm,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border.light,
+    marginLeft: spacing.md,
+  },
+  label: {
+    width: 80,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  input: {
+    flex: 1,
+    textAlign: 'right',
+    paddingVertical: 0,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  value: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  muted: { color: colors.text.light },
+  bioColumn: { flex: 1, gap: spacing.xs },
+  bioText: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.primary,
+  },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  smallChip: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: borderRadius.sm,
+    backgroundColor: colors.accentBg,
+  },
+  smallChipText: { fontSize: typography.fontSize.xs, color: colors.accent },
+  moreText: { fontSize: typography.fontSize.xs, color: colors.text.light },
+  buttons: { padding: spacing.lg, gap: spacing.md },
+  picker: {
+    backgroundColor: colors.background.white,
+    ...(Platform.OS === 'web'
+      ? {
+          height: 48,
+          borderWidth: 0,
+          paddingHorizontal: spacing.md,
+          fontFamily: typography.fontFamily.regular,
+          fontSize: typography.fontSize.md,
+          color: colors.text.primary,
+        }
+      : null),
+  },
+  pickerHeader: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.light,
+  },
+  pickerDone: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.md,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.accent,
+  },
+  footPicker: {
+    backgroundColor: colors.background.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border.light,
+  },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: { backgroundColor: colors.background.white },
+  editor: { flex: 1, backgroundColor: colors.background.white },
+  editorHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.light,
+  },
+  editorTitle: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.lg,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  editorAction: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.light,
+  },
+  editorDone: { color: colors.accent, fontWeight: typography.fontWeight.semibold },
+  editorBody: { padding: spacing.md, gap: spacing.md },
+  bioInput: {
+    minHeight: 120,
+    padding: spacing.sm + 4,
+    borderWidth: 1,
+    borderColor: colors.border.default,
+    borderRadius: borderRadius.sm,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  sectionTitle: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.md,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tag: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border.default,
+    backgroundColor: colors.background.default,
+  },
+  tagSelected: { borderColor: colors.accent, backgroundColor: colors.accentBg },
+  tagText: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+  },
+  tagTextSelected: {
+    fontFamily: typography.fontFamily.medium,
+    fontWeight: typography.fontWeight.medium,
+    color: colors.accent,
+  },
+  counter: {
+    fontFamily: typography.fontFamily.regular,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    textAlign: 'right',
+    fontSize: typography.fontSize.xs,
+    color: colors.text.light,
+  },
+});

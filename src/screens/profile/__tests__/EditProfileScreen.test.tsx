@@ -1,0 +1,465 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  fakeAuth,
+  makeSession,
+  makeUser,
+  resetFakeSupabase,
+  setFakeSession,
+} from '../../../../test/mocks/supabase';
+import * as profileApi from '../../../services/profileApi';
+import { useAuthStore } from '../../../stores/authStore';
+import type { UserMetadata } from '../../../types';
+import { showAlert, type AlertButton } from '../../../utils/alert';
+import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
+
+jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  require('../../../components/testing/iconMock').iconMock(),
+);
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+jest.mock('../../../services/profileApi', () => ({
+  ...jest.requireActual('../../../services/profileApi'),
+  fetchProfile: jest.fn(),
+  updateProfile: jest.fn(),
+  uploadAvatarToSupabase: jest.fn(),
+}));
+
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const api = profileApi as jest.Mocked<typeof profileApi>;
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const navigation = { goBack: jest.fn() };
+
+function signIn(metadata: UserMetadata = {}) {
+  const session = makeSession(makeUser({ email: 'alex@morvanta.test', user_metadata: metadata }));
+  setFakeSession(session);
+  useAuthStore.getState().setSession(session);
+}
+
+async function renderScreen() {
+  render(<EditProfileScreen navigation={navigation} />);
+  // The mount's session read settles.
+  await act(async () => {});
+}
+
+/** Presses the button of the last alert with that title. */
+function pressAlertButton(title: string, text: string) {
+  const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
+  if (!call) throw new Error(`No alert "${title}"`);
+  const button = (call[2] as AlertButton[]).find((b) => b.text === text);
+  act(() => button?.onPress?.());
+}
+
+const granted = { granted: true } as never;
+const refused = { granted: false } as never;
+const picked = {
+  canceled: false,
+  assets: [{ uri: 'file:///cache/IMG.JPG', fileName: 'IMG.JPG', mimeType: 'image/jpeg' }],
+} as never;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakeSupabase();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+  picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+  picker.launchImageLibraryAsync.mockResolvedValue(picked);
+  picker.launchCameraAsync.mockResolvedValue(picked);
+  api.uploadAvatarToSupabase.mockResolvedValue('http://localhost:4000/storage/v1/a.webp');
+  api.updateProfile.mockResolvedValue({ success: true, data: {} });
+  api.fetchProfile.mockResolvedValue({
+    success: true,
+    data: { nickname: 'Alex', avatarUrl: null as never, city: 'Paris', travelPreferences: [] },
+  });
+  signIn();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('form', () => {
+  it('starts from the metadata, with the e-mail local part as the nickname fallback', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('nickname-input').props.value).toBe('alex');
+    expect(screen.getByText('alex@morvanta.test')).toBeTruthy();
+    expect(screen.getByText('Add bio & travel style...')).toBeTruthy();
+    expect(screen.getAllByText('Select')).toHaveLength(3);
+    expect(screen.getByText('Change Photo')).toBeTruthy();
+  });
+
+  it('shows the bio, three style chips and the count beyond them', async () => {
+    signIn({
+      nickname: 'Jo',
+      bio: 'Tea lover',
+      travel_preferences: ['food', 'culture', 'nature', 'luxury', 'budget'],
+      gender: 'Female',
+      country: 'Chile',
+    });
+    await renderScreen();
+    expect(screen.getByText('Tea lover')).toBeTruthy();
+    for (const label of ['Food & Dining', 'Culture & History', 'Nature & Hiking'])
+      expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('Luxury')).toBeNull();
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(screen.getByText('Female')).toBeTruthy();
+    expect(screen.getByText('Chile')).toBeTruthy();
+  });
+
+  it('caps the nickname and city at 50 characters and the bio at 150', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('nickname-input').props.maxLength).toBe(50);
+    expect(screen.getByTestId('city-input').props.maxLength).toBe(50);
+    fireEvent.press(screen.getByTestId('bio-row'));
+    expect(screen.getByTestId('bio-input').props.maxLength).toBe(150);
+  });
+
+  it('the bio editor counts characters and styles, and keeps them when closed', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('bio-row'));
+    expect(screen.getByText('Edit Bio')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('bio-input'), 'Hello');
+    fireEvent.press(screen.getByTestId('style-food'));
+    fireEvent.press(screen.getByTestId('style-culture'));
+    expect(screen.getByTestId('bio-counter')).toHaveTextContent('5/150 • 2 tags');
+    fireEvent.press(screen.getByTestId('style-food'));
+    expect(screen.getByTestId('bio-counter')).toHaveTextContent('5/150 • 1 tags');
+    fireEvent.press(screen.getByTestId('bio-cancel'));
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('Culture & History')).toBeTruthy();
+  });
+});
+
+describe('browser date input', () => {
+  const today = new Date(2026, 11, 28, 15, 30);
+  it.each([
+    ['1990-05-01', new Date(1990, 4, 1)],
+    ['2026-12-28', new Date(2026, 11, 28)],
+    ['2026-12-29', null],
+    ['1990-02-30', null],
+    ['', null],
+    ['05/01/1990', null],
+  ])('%p reads as %p', (value, expected) => {
+    expect(dateFromInput(value, today)).toEqual(expected);
+  });
+
+  it('writes a date as its local YYYY-MM-DD', () => {
+    expect(dateInputText(new Date(2000, 0, 1, 23, 59))).toBe('2000-01-01');
+  });
+});
+
+describe('pickers', () => {
+  it('the gender picker sets the value, its first entry clears it, and each choice hides it', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('gender-row'));
+    fireEvent(screen.getByTestId('gender-picker'), 'valueChange', 'Other', 3);
+    expect(screen.queryByTestId('gender-picker')).toBeNull();
+    expect(screen.getByText('Other')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gender-row'));
+    fireEvent(screen.getByTestId('gender-picker'), 'valueChange', '', 0);
+    expect(screen.getAllByText('Select')).toHaveLength(3);
+  });
+
+  it('the country picker lists "Select country" and the 192 names', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('country-row'));
+    fireEvent(screen.getByTestId('country-picker'), 'valueChange', 'Zimbabwe', 192);
+    expect(screen.getByText('Zimbabwe')).toBeTruthy();
+  });
+
+  it('the date picker starts at 1 January 2000, allows nothing after today, and a dismissal keeps the birthday', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    const shown = screen.UNSAFE_getByProps({ mode: 'date' }).props;
+    expect(shown.value).toEqual(new Date(2000, 0, 1));
+    expect(shown.maximumDate.getTime()).toBeLessThanOrEqual(Date.now());
+    act(() => shown.onDismiss());
+    expect(screen.queryByTestId('birthday-picker')).toBeNull();
+    expect(screen.getAllByText('Select')).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    const chosen = new Date(1990, 4, 1);
+    act(() =>
+      screen.UNSAFE_getByProps({ mode: 'date' }).props.onValueChange({ type: 'set' }, chosen),
+    );
+    expect(screen.getByText(chosen.toLocaleDateString())).toBeTruthy();
+  });
+});
+
+describe('avatar', () => {
+  async function choose(source: 'Take Photo' | 'Choose from Library') {
+    fireEvent.press(screen.getByTestId('edit-avatar'));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Change Avatar',
+      'Choose a source for your avatar photo',
+      expect.any(Array),
+      { cancelable: true },
+    );
+    pressAlertButton('Change Avatar', source);
+    await act(async () => {});
+  }
+
+  it('"Take Photo" asks for the library, then the camera, then opens the square camera', async () => {
+    const order: string[] = [];
+    picker.requestMediaLibraryPermissionsAsync.mockImplementation(async () => {
+      order.push('library');
+      return granted;
+    });
+    picker.requestCameraPermissionsAsync.mockImplementation(async () => {
+      order.push('camera');
+      return granted;
+    });
+    await renderScreen();
+    await choose('Take Photo');
+    expect(order).toEqual(['library', 'camera']);
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.8,
+    });
+    expect(api.uploadAvatarToSupabase).toHaveBeenCalledWith('file:///cache/IMG.JPG', {
+      fileName: 'IMG.JPG',
+      mimeType: 'image/jpeg',
+    });
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Success',
+      'Avatar updated successfully! (WebP format, 60-75% smaller)',
+    );
+    expect(JSON.stringify(screen.getByTestId('edit-avatar-image').props.source)).toContain(
+      'http://localhost:4000/storage/v1/a.webp?format=webp&quality=90&width=400&height=400',
+    );
+  });
+
+  it.each([
+    [
+      'a refused library permission never asks for the camera',
+      'Take Photo' as const,
+      () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused),
+      'Sorry, we need camera roll permissions to upload your avatar.',
+    ],
+    [
+      'a refused camera permission opens no camera',
+      'Take Photo' as const,
+      () => picker.requestCameraPermissionsAsync.mockResolvedValue(refused),
+      'Sorry, we need camera permissions to take photos.',
+    ],
+    [
+      'a refused library permission opens no library',
+      'Choose from Library' as const,
+      () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused),
+      'Sorry, we need camera roll permissions to upload your avatar.',
+    ],
+  ])('%s', async (_label, source, arrange, message) => {
+    arrange();
+    await renderScreen();
+    await choose(source);
+    expect(alertMock).toHaveBeenLastCalledWith('Permission Required', message);
+    if (message.includes('camera roll')) {
+      expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    }
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cancelled', { canceled: true, assets: null }],
+    ['empty', { canceled: false, assets: [] }],
+  ])('a %s pick changes nothing and shows no alert', async (_label, result) => {
+    picker.launchImageLibraryAsync.mockResolvedValue(result as never);
+    await renderScreen();
+    await choose('Choose from Library');
+    expect(api.uploadAvatarToSupabase).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('edit-avatar-icon')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the upload fails',
+      () =>
+        api.uploadAvatarToSupabase.mockRejectedValue(
+          new Error('Failed to upload avatar. Please try again.'),
+        ),
+      'Failed to upload avatar. Please try again.',
+    ],
+    [
+      'the picker fails without a text',
+      () => picker.launchImageLibraryAsync.mockRejectedValue({}),
+      'Failed to upload avatar',
+    ],
+    [
+      'the library permission request itself fails',
+      () => picker.requestMediaLibraryPermissionsAsync.mockRejectedValue(new Error('No activity')),
+      'No activity',
+    ],
+  ])('"Upload Failed" shows when %s', async (_label, arrange, message) => {
+    arrange();
+    await renderScreen();
+    await choose('Choose from Library');
+    expect(alertMock).toHaveBeenLastCalledWith('Upload Failed', message);
+    expect(console.error).toHaveBeenCalledWith('[Avatar] Upload error:', expect.anything());
+    expect(screen.getByText('Change Photo')).toBeTruthy();
+    expect(screen.getByTestId('edit-avatar-icon')).toBeTruthy();
+  });
+
+  it('while uploading, the hint reads "Uploading..." and Save and Cancel do nothing', async () => {
+    let finish: (url: string) => void = () => {};
+    api.uploadAvatarToSupabase.mockImplementation(() => new Promise((r) => (finish = r)));
+    await renderScreen();
+    await choose('Choose from Library');
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-profile'));
+    fireEvent.press(screen.getByTestId('cancel-edit'));
+    expect(api.updateProfile).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => finish('http://s/a.webp'));
+    expect(screen.getByText('Change Photo')).toBeTruthy();
+  });
+});
+
+describe('save', () => {
+  async function save() {
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await act(async () => {});
+  }
+
+  it('updates, reads back, copies into the metadata, refreshes the session and goes back', async () => {
+    const order: string[] = [];
+    api.updateProfile.mockImplementation(async () => {
+      order.push('patch');
+      return { success: true, data: {} };
+    });
+    api.fetchProfile.mockImplementation(async () => {
+      order.push('get');
+      return { success: true, data: { nickname: 'Lex', bio: null as never, city: 'Paris' } };
+    });
+    fakeAuth.updateUser.mockImplementation(async () => {
+      order.push('metadata');
+      return { data: { user: null }, error: null };
+    });
+    const getSession = fakeAuth.getSession.getMockImplementation()!;
+    fakeAuth.getSession.mockImplementation(async () => {
+      order.push('session');
+      return getSession();
+    });
+    signIn({ nickname: 'Alex', bio: 'Old bio', city: 'Rome' });
+    await renderScreen();
+    order.length = 0;
+    fireEvent.changeText(screen.getByTestId('nickname-input'), '  Lex ');
+    fireEvent.changeText(screen.getByTestId('city-input'), 'Paris');
+    fireEvent.press(screen.getByTestId('bio-row'));
+    fireEvent.changeText(screen.getByTestId('bio-input'), '');
+    fireEvent.press(screen.getByTestId('bio-done'));
+    await save();
+
+    expect(api.updateProfile).toHaveBeenCalledWith({ nickname: 'Lex', bio: null, city: 'Paris' });
+    expect(fakeAuth.updateUser).toHaveBeenCalledWith({
+      data: { nickname: 'Lex', bio: null, city: 'Paris' },
+    });
+    expect(order).toEqual(['patch', 'get', 'metadata', 'session']);
+    expect(alertMock).toHaveBeenLastCalledWith('Success', 'Profile updated successfully!', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    pressAlertButton('Success', 'OK');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('"OK" does not go back again when the user already left by the header', async () => {
+    await renderScreen();
+    await save();
+    screen.unmount();
+    pressAlertButton('Success', 'OK');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('refuses a nickname of spaces alone and sends nothing', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('nickname-input'), '   ');
+    await save();
+    expect(alertMock).toHaveBeenCalledWith('Validation Error', 'Nickname cannot be empty');
+    expect(api.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('a read-back without data skips the metadata copy and still succeeds', async () => {
+    api.fetchProfile.mockResolvedValue({ success: true } as never);
+    await renderScreen();
+    await save();
+    expect(fakeAuth.updateUser).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Success',
+      'Profile updated successfully!',
+      expect.any(Array),
+    );
+  });
+
+  it.each([
+    [
+      'the update is refused',
+      () => api.updateProfile.mockRejectedValue(new Error('Please login to continue')),
+      'Please login to continue',
+      0,
+    ],
+    [
+      'the read-back fails',
+      () =>
+        api.fetchProfile.mockRejectedValue(
+          new Error('Network error. Please check your connection.'),
+        ),
+      'Network error. Please check your connection.',
+      0,
+    ],
+    [
+      'the metadata update answers with an error',
+      () =>
+        fakeAuth.updateUser.mockResolvedValue({
+          data: { user: null },
+          error: { message: 'User metadata must be an object' },
+        } as never),
+      'User metadata must be an object',
+      1,
+    ],
+    [
+      'the metadata update throws without a text',
+      () => fakeAuth.updateUser.mockRejectedValue({}),
+      'Failed to update profile',
+      1,
+    ],
+  ])('"Update Failed" when %s; the form stays', async (_label, arrange, message, metadataCalls) => {
+    arrange();
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('city-input'), 'Oslo');
+    const sessionReads = fakeAuth.getSession.mock.calls.length;
+    await save();
+    expect(alertMock).toHaveBeenLastCalledWith('Update Failed', message);
+    expect(console.error).toHaveBeenCalledWith('Profile update error:', expect.anything());
+    expect(fakeAuth.updateUser).toHaveBeenCalledTimes(metadataCalls);
+    expect(fakeAuth.getSession.mock.calls.length).toBe(sessionReads);
+    expect(screen.getByTestId('city-input').props.value).toBe('Oslo');
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('while saving, the button reads "Saving..." and Cancel does nothing', async () => {
+    let finish: () => void = () => {};
+    api.updateProfile.mockImplementation(
+      () => new Promise((r) => (finish = () => r({ success: true, data: {} }))),
+    );
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('save-profile'));
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-edit'));
+    fireEvent.press(screen.getByTestId('save-profile'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await waitFor(() => expect(screen.getByText('Save Changes')).toBeTruthy());
+  });
+});
