@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
 import type { RankingItem } from '../../../types';
 import {
@@ -195,6 +195,21 @@ describe('RankingCarousel in a browser', () => {
     fireEvent.scroll(list, restAt(SLOT_LENGTH * 7));
     act(() => jest.advanceTimersByTime(WEB_SCROLL_END_MS));
     expect(onItemChange).not.toHaveBeenCalled();
+  });
+
+  it('puts a strip resting between two slots on the nearest one', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { onItemChange } = renderCarousel();
+    fireEvent.scroll(screen.getByTestId('ranking-carousel'), restAt(SLOT_LENGTH * 1.3));
+    act(() => jest.advanceTimersByTime(WEB_SCROLL_END_MS));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: SLOT_LENGTH, animated: true });
+    expect(onItemChange.mock.calls).toEqual([[1]]);
+
+    scrollToOffset.mockClear();
+    fireEvent.scroll(screen.getByTestId('ranking-carousel'), restAt(SLOT_LENGTH * 9));
+    act(() => jest.advanceTimersByTime(WEB_SCROLL_END_MS));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: SLOT_LENGTH * 4, animated: true });
+    expect(onItemChange).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing after it has gone', () => {
