@@ -17,21 +17,48 @@ function cleanTitle(text: string): string {
   return text.replace(/\*\*/g, '').replace(/\*/g, '').replace(/`/g, '').replace(LINK, '$1').trim();
 }
 
+/** White space as String.prototype.trim removes it. */
+function isBlank(code: number): boolean {
+  return (
+    code === 32 ||
+    (code >= 9 && code <= 13) ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const HASH = 35;
+
 export function extractTableOfContents(text: string | null | undefined): TocEntry[] {
   if (!text) return [];
   const entries: TocEntry[] = [];
-  for (const raw of text.split('\n')) {
-    const line = raw.trim();
-    if (!line.startsWith('##')) continue;
-    let level: 2 | 3;
-    let match = LEVEL_3.exec(line);
-    if (match) level = 3;
-    else {
-      match = LEVEL_2.exec(line);
-      if (!match) continue;
-      level = 2;
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    // Only a line whose first visible characters are "##" is cut out and tested.
+    let first = start;
+    while (first < end && isBlank(text.charCodeAt(first))) first += 1;
+    if (text.charCodeAt(first) === HASH && text.charCodeAt(first + 1) === HASH && first + 2 < end) {
+      const line = text.slice(first, end).trim();
+      let level: 2 | 3 = 3;
+      let match = LEVEL_3.exec(line);
+      if (!match) {
+        level = 2;
+        match = LEVEL_2.exec(line);
+      }
+      if (match) {
+        entries.push({ id: `toc-${entries.length}`, title: cleanTitle(match[1].trim()), level });
+      }
     }
-    entries.push({ id: `toc-${entries.length}`, title: cleanTitle(match[1].trim()), level });
+    start = end + 1;
   }
   return entries;
 }

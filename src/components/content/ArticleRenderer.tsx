@@ -2,13 +2,6 @@
 // level-3 headings that report where they lie (for the table of contents), images that open
 // full screen, and links that open only web addresses.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Markdown, {
-  createMarkdownIt,
-  type ASTNode,
-  type MarkdownParser,
-  type MarkdownStyleMap,
-  type RenderRules,
-} from '@ronradtke/react-native-markdown-display';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
@@ -26,6 +19,13 @@ import {
 
 import { borderRadius, colors, typography } from '../../theme';
 import { openWebLink } from '../../utils/webLink';
+import {
+  createMarkdownRenderer,
+  type ASTNode,
+  type MarkdownRenderer,
+  type MarkdownStyleMap,
+  type RenderRules,
+} from './markdownRenderer';
 import { preprocessMarkdown } from './preprocessMarkdown';
 
 const { width: WINDOW_WIDTH, height: WINDOW_HEIGHT } = Dimensions.get('window');
@@ -39,11 +39,6 @@ export interface ArticleRendererProps {
 }
 
 type HeadingReporter = (index: number, y: number) => void;
-
-const markdownIt = createMarkdownIt();
-// Only web links are followed, by the link rule itself.
-const ALLOWED_IMAGE_HANDLERS: string[] = ['https://', 'http://'];
-const ignoreLinkPress = () => false;
 
 function HeadingBlock({
   index,
@@ -181,19 +176,19 @@ function buildRules(
         <View>{children}</View>
       </TouchableOpacity>
     ),
-    // Plain code blocks: the highlighted block with its copy button needs an icon font.
-    fence: (node, _children, _parents, s) => (
-      <View key={node.key} style={s._VIEW_SAFE_fence as never}>
-        <Text style={styles.codeText}>{node.content.replace(/\n$/, '')}</Text>
-      </View>
-    ),
-    code_block: (node, _children, _parents, s) => (
-      <View key={node.key} style={s._VIEW_SAFE_code_block as never}>
-        <Text style={styles.codeText}>{node.content.replace(/\n$/, '')}</Text>
-      </View>
-    ),
   };
 }
+
+/** The drawn article; drawn again only when its text or the rules change. */
+const MarkdownBody = memo(function MarkdownBody({
+  source,
+  renderer,
+}: {
+  source: string;
+  renderer: MarkdownRenderer;
+}) {
+  return <>{renderer.draw(source)}</>;
+});
 
 /** The running heading index of one renderer and the callback that hears of heading layouts. */
 function createHeadingTracker() {
@@ -220,34 +215,21 @@ function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps)
   // The latest callback, so the rules stay the same object across renders.
   useEffect(() => headings.setReporter(onHeadingLayout), [headings, onHeadingLayout]);
 
-  // The renderer parses once per drawing, before any rule runs: the counter restarts there,
-  // so a text yields the same heading indexes at every drawing.
-  const parser = useMemo<MarkdownParser>(
-    () => ({
-      parse: (source, env) => {
-        headings.reset();
-        return markdownIt.parse(source, env);
-      },
-    }),
-    [headings],
-  );
   const openImage = useCallback((uri: string) => setViewerUri(uri), []);
-  const rules = useMemo(
-    () => buildRules(headings.next, reports ? headings.report : null, openImage),
+  // The heading counter restarts at every drawing, so a text yields the same indexes.
+  const renderer = useMemo(
+    () =>
+      createMarkdownRenderer(
+        buildRules(headings.next, reports ? headings.report : null, openImage),
+        markdownStyles,
+        headings.reset,
+      ),
     [headings, reports, openImage],
   );
 
   return (
     <View testID="article-renderer">
-      <Markdown
-        rules={rules}
-        style={markdownStyles}
-        markdownit={parser}
-        onLinkPress={ignoreLinkPress}
-        allowedImageHandlers={ALLOWED_IMAGE_HANDLERS}
-      >
-        {markdown}
-      </Markdown>
+      <MarkdownBody source={markdown} renderer={renderer} />
       <ImageViewer uri={viewerUri} onClose={() => setViewerUri(null)} />
     </View>
   );
@@ -318,6 +300,8 @@ const markdownStyles = StyleSheet.create({
     borderWidth: 0,
   },
   code_block: {
+    fontFamily: 'monospace',
+    fontSize: 14,
     backgroundColor: colors.primaryBg,
     padding: 16,
     borderRadius: borderRadius.sm,
@@ -326,6 +310,8 @@ const markdownStyles = StyleSheet.create({
     borderWidth: 0,
   },
   fence: {
+    fontFamily: 'monospace',
+    fontSize: 14,
     backgroundColor: colors.primaryBg,
     padding: 16,
     borderRadius: borderRadius.sm,
@@ -359,7 +345,6 @@ const markdownStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   image: { width: IMAGE_WIDTH, height: IMAGE_HEIGHT, overflow: 'hidden' },
-  codeText: { fontFamily: 'monospace', fontSize: 14, color: colors.text.primary },
   viewer: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.95)',

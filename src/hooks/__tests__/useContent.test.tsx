@@ -58,6 +58,7 @@ describe('feeds', () => {
     await waitFor(() => expect(result.current.contents).toHaveLength(2));
     expect(result.current.hasNextPage).toBe(true);
     await act(() => result.current.fetchNextPage());
+    await waitFor(() => expect(result.current.contents).toHaveLength(4));
     expect(result.current.contents.map((item) => item.id)).toEqual([
       'p1-0',
       'p1-1',

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ArticleRenderer } from '../ArticleRenderer';
-import { BLOCK_MARKERS, preprocessMarkdown } from '../preprocessMarkdown';
+import {
+  BLOCK_MARKERS,
+  preprocessMarkdown,
+  rewriteInOnePass,
+  rewriteInPasses,
+} from '../preprocessMarkdown';
 
 const { tip: TIP, warning: WARNING, info: INFO } = BLOCK_MARKERS;
 
@@ -32,6 +37,11 @@ describe('preprocessMarkdown', () => {
     ['a blank before the line feed', ':::tip \nx\n:::', ':::tip \nx\n:::'],
     ['no closing marker', ':::tip\nnever closed', ':::tip\nnever closed'],
     ['the empty text', '', ''],
+    [
+      'a word that a rewritten tip turns into an opening',
+      ':::warning:::tip\nx\n:::\ny\n:::',
+      `\n${WARNING}\n${TIP}\nx\n\ny\n`,
+    ],
   ])('%s', (_name, input, output) => {
     expect(preprocessMarkdown(input)).toBe(output);
   });
@@ -144,5 +154,44 @@ describe('ArticleRenderer', () => {
     await act(async () => fireEvent.press(screen.getByText('the page')));
     expect(open.mock.calls).toEqual(opens ? [[href]] : []);
     open.mockRestore();
+  });
+});
+
+describe('the single pass', () => {
+  // Texts built from the pieces where the passes could interact.
+  const PIECES = [
+    ':::',
+    ':',
+    'tip\n',
+    'warning\n',
+    'info\n',
+    'tip',
+    'warning',
+    'x',
+    ' ',
+    '\n',
+    '## H\n',
+  ];
+
+  it('gives the text of the three passes on thousands of random texts', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    let onePass = 0;
+    for (let n = 0; n < 5000; n += 1) {
+      const length = 1 + Math.floor(random() * 14);
+      let text = '';
+      for (let i = 0; i < length; i += 1) text += PIECES[Math.floor(random() * PIECES.length)];
+      const single = rewriteInOnePass(text);
+      if (single !== null) {
+        onePass += 1;
+        expect(single).toBe(rewriteInPasses(text));
+      }
+      expect(preprocessMarkdown(text)).toBe(rewriteInPasses(text));
+    }
+    // Most texts take the single pass, so the comparison means something.
+    expect(onePass).toBeGreaterThan(2500);
   });
 });
