@@ -4,7 +4,8 @@ const Module = require('module');
 const path = require('path');
 require('tsx/cjs');
 
-// The phone's key-value store is replaced by memory; nothing else is stubbed.
+// The phone's key-value store is replaced by memory, and the network modules (REST client and
+// realtime connection, which need the app's runtime) by idle stand-ins; nothing else is stubbed.
 const memory = new Map();
 const storage = {
   getItem: async (k) => (memory.has(k) ? memory.get(k) : null),
@@ -15,6 +16,12 @@ const originalLoad = Module._load;
 Module._load = function load(request, ...rest) {
   if (request === '@react-native-async-storage/async-storage') {
     return { __esModule: true, default: storage };
+  }
+  if (request.endsWith('/services/chatApi')) {
+    return { __esModule: true, getMessages: async () => [] };
+  }
+  if (request.endsWith('/services/chatSocket')) {
+    return { __esModule: true, chatSocket: { isAuthenticated: () => true } };
   }
   return originalLoad.call(this, request, ...rest);
 };

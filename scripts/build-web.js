@@ -4,12 +4,15 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { devSettings } = require('./devSettings');
+
 const LIMIT = 750 * 1024;
 
-// --clear: the bundler's cache would keep EXPO_PUBLIC_* values of an earlier build.
+// --clear: the bundler's cache would keep EXPO_PUBLIC_* values of an earlier build. The export
+// is a release build, which has no development defaults: the settings are passed explicitly.
 execSync('npx expo export --platform web --clear', {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, ...devSettings(), EXPO_OFFLINE: '1', CI: '1' },
 });
 
 const dir = path.resolve('dist', '_expo', 'static', 'js', 'web');

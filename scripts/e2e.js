@@ -75,6 +75,7 @@ async function main() {
         EXPO_PUBLIC_BACKEND_URL: backendUrl,
         EXPO_PUBLIC_SUPABASE_URL: backendUrl,
         EXPO_PUBLIC_WEB_PAGES_URL: backendUrl,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'morvanta-dev-anon-key',
         EXPO_PUBLIC_E2E: '1',
       },
     );
@@ -85,7 +86,13 @@ async function main() {
   const backend = spawn('npx', ['tsx', 'server/index.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(backendPort), WEB_APP_URL: appUrl, PUBLIC_URL: backendUrl },
+    env: {
+      ...process.env,
+      PORT: String(backendPort),
+      WEB_APP_URL: appUrl,
+      PUBLIC_URL: backendUrl,
+      ENABLE_TEST_ROUTES: '1',
+    },
     detached: true,
   });
   const logFile = fs.createWriteStream(path.join(DIST, 'backend.log'), {

@@ -24,6 +24,8 @@ export interface DevServerOptions {
   /** Address other devices use to reach this server (image and page links). */
   publicUrl?: string;
   host?: string;
+  /** Serves the test-only endpoints under /__test__ (default: env ENABLE_TEST_ROUTES=1). */
+  testRoutes?: boolean;
 }
 
 export interface DevServer {
@@ -70,14 +72,17 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
     }),
   );
-  app.use(failNextMiddleware(ctx));
+  // Test-only endpoints (reset, e-mails, advisor posts, realtime switches, refusals on demand)
+  // exist only when asked for; otherwise /__test__ answers 404 like any unknown address.
+  const testRoutes = opts.testRoutes ?? process.env.ENABLE_TEST_ROUTES === '1';
+  if (testRoutes) app.use(failNextMiddleware(ctx));
   app.get('/health', (_req, res) => {
     res.json({ success: true, data: { status: 'ok' } });
   });
   app.use('/auth/v1', authRouter(ctx));
   app.use('/storage/v1', storageRouter(ctx));
   app.use('/api/v1', apiRouter(ctx));
-  app.use('/__test__', testRouter(ctx, reset));
+  if (testRoutes) app.use('/__test__', testRouter(ctx, reset));
   app.use(pagesRouter(ctx));
   app.use((_req, res) => {
     res.status(404).json({ success: false, message: 'Not found' });

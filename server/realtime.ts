@@ -9,6 +9,7 @@ export const ADVISOR_ID = 'agent-1';
 export const ADVISOR_NAME = 'Morvanta Assistant';
 const PING_INTERVAL_MS = 25_000;
 const MAX_CONTENT = 5000;
+const MAX_CLIENT_ID = 100;
 const MESSAGE_TYPES = new Set(['text', 'image', 'location', 'order']);
 
 interface Binding {
@@ -44,6 +45,8 @@ export class Realtime {
   private advisorTimers = new Map<string, Set<NodeJS.Timeout>>();
   private pingTimer: NodeJS.Timeout | null = null;
   private accepting = true;
+  /** Echo delays that tests ask for, used by the next sends in turn. */
+  private echoDelays: number[] = [];
   /** Time of each socket's last "client:pong". */
   readonly lastPong = new Map<string, number>();
 
@@ -89,9 +92,15 @@ export class Realtime {
     this.accepting = true;
   }
 
+  /** Makes the server's copy of the next message sent reach the app only after `ms`. */
+  delayNextEcho(ms: number): void {
+    this.echoDelays.push(ms);
+  }
+
   reset(): void {
     this.clearAdvisors();
     this.bindings.clear();
+    this.echoDelays = [];
   }
 
   forgetAuthSession(authSessionId: string): void {
@@ -171,9 +180,16 @@ export class Realtime {
     socket.on('message:send', (payload: unknown) => {
       const b = this.bound(socket);
       if (!b) return;
-      const error = (message: string) => socket.emit('error', { message });
-      if (!isObject(payload)) return error('Invalid message: expected an object');
+      if (!isObject(payload))
+        return socket.emit('error', { message: 'Invalid message: expected an object' });
       const { session_id: sessionId, content, message_type: type, mediaUrl, tag } = payload;
+      // The app's local id of the send: echoed so the app can match its copy exactly.
+      const clientId =
+        typeof payload.clientId === 'string' && payload.clientId.length <= MAX_CLIENT_ID
+          ? payload.clientId
+          : undefined;
+      const withClient = clientId !== undefined ? { clientId } : {};
+      const error = (message: string) => socket.emit('error', { message, ...withClient });
       if (typeof sessionId !== 'string') return error('Invalid message: session_id is required');
       if (typeof content !== 'string') return error('Invalid message: content must be text');
       if (content.length > MAX_CONTENT) return error('Invalid message: content is too long');
@@ -200,9 +216,19 @@ export class Realtime {
         mediaUrl: mediaUrl ?? null,
         tag: tag ?? null,
         status: 'sent',
+        ...withClient,
       });
-      this.emitToUser(b.userId, 'message:new', message);
-      this.emitToUser(b.userId, 'message:delivered', { sessionId, messageId: message.id });
+      const echo = () => {
+        this.emitToUser(b.userId, 'message:new', message);
+        this.emitToUser(b.userId, 'message:delivered', {
+          sessionId,
+          messageId: message.id,
+          ...withClient,
+        });
+      };
+      const delay = this.echoDelays.shift();
+      if (delay !== undefined && delay > 0) this.later(sessionId, delay, echo);
+      else echo();
       this.scheduleAdvisor(b.userId, message);
     });
 

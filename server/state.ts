@@ -58,6 +58,8 @@ export interface ChatMessageRecord {
   tag: string | null;
   status: string;
   createdAt: string;
+  /** The app's local id of the send, echoed back to its sender. */
+  clientId?: string;
 }
 
 export interface OrderRecord {

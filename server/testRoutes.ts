@@ -163,6 +163,14 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
     res.json({ success: true });
   });
 
+  router.post('/realtime/delay-echo', (req, res) => {
+    const ms = isObject(req.body) ? req.body.ms : undefined;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
+      return fail(res, 400, 'ms must be a number from 0 to 120000');
+    ctx.realtime.delayNextEcho(ms);
+    res.json({ success: true });
+  });
+
   router.use((err: unknown, _req: express.Request, res: Response, next: express.NextFunction) => {
     if (res.headersSent) return next(err);
     if ((err as { type?: string }).type === 'entity.parse.failed')

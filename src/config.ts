@@ -1,7 +1,10 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so each one
-// must be read by its full name. The defaults point at the development backend on this
-// machine (plain http is a development-only exception; production values are https).
-const DEV_ORIGIN = 'http://localhost:4000';
+// must be read by its full name. Development builds default to the development backend on
+// this machine (plain http is a development-only exception; production values are https);
+// a release build has no such defaults and reports what is missing instead.
+const IS_DEV_BUILD = typeof __DEV__ !== 'undefined' && __DEV__;
+const DEV_ORIGIN = IS_DEV_BUILD ? 'http://localhost:4000' : '';
+const DEV_ANON_KEY = IS_DEV_BUILD ? 'morvanta-dev-anon-key' : '';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -17,7 +20,7 @@ export const config = {
   /** Address of the hosted auth and storage project. */
   supabaseUrl: trimSlash(setting(process.env.EXPO_PUBLIC_SUPABASE_URL, DEV_ORIGIN)),
   /** The project's public client key (never shown or logged). */
-  supabaseAnonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? 'morvanta-dev-anon-key',
+  supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, DEV_ANON_KEY),
   /** Host of the web pages that auth e-mails link to. */
   webPagesUrl: trimSlash(setting(process.env.EXPO_PUBLIC_WEB_PAGES_URL, DEV_ORIGIN)),
   /** Map site of location messages: `${mapSiteUrl}/?q=lat,lng`. */
@@ -33,3 +36,7 @@ export const AUTH_SETTING_NAMES = [
 ] as const;
 
 export const API_BASE_URL = `${config.backendUrl}/api/v1`;
+
+if (config.backendUrl === '') {
+  console.error('[config] Missing backend address (EXPO_PUBLIC_BACKEND_URL).');
+}

@@ -13,7 +13,7 @@ let second: string;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0 });
+  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -10,7 +10,7 @@ restoreNodeFetch();
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0 });
+  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

@@ -8,7 +8,7 @@ let server: DevServer;
 let traveller: string;
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0 });
+  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -155,7 +155,7 @@ describe('business requests', () => {
 
   it('never writes the person’s details to the log', async () => {
     const lines: unknown[] = [];
-    const logged = await createDevServer({ port: 0, advisorDelayMs: 0 });
+    const logged = await createDevServer({ port: 0, advisorDelayMs: 0, testRoutes: true });
     const spy = jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args));
     try {
       await fetch(`${logged.url}/api/v1/business/service-requests`, {

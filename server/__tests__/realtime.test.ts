@@ -10,7 +10,7 @@ let server: DevServer;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 30 });
+  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 30, testRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -257,5 +257,77 @@ describe('realtime chat', () => {
     await server.startRealtime();
     await back;
     expect(socket.connected).toBe(true);
+  });
+});
+
+describe('client ids and test switches', () => {
+  const send = (socket: Socket, fields: Record<string, unknown>) =>
+    socket.emit('message:send', {
+      session_id: SEED_IDS.activeSession,
+      content: 'Hi',
+      mediaUrl: null,
+      imageUrl: null,
+      tag: null,
+      ...fields,
+    });
+
+  it('echoes the client id on the copy, the delivery notice, the history and a refusal', async () => {
+    const { socket, token } = await authed();
+    const seen = record(socket);
+    send(socket, { clientId: 'local-1' });
+    await waitFor(() => seen.some(([e]) => e === 'message:delivered'));
+    const echo = seen.find(([e]) => e === 'message:new')![1];
+    expect(echo.clientId).toBe('local-1');
+    expect(seen.find(([e]) => e === 'message:delivered')![1]).toEqual({
+      sessionId: SEED_IDS.activeSession,
+      messageId: echo.id,
+      clientId: 'local-1',
+    });
+    const res = await fetch(
+      `${server.url}/api/v1/chat/sessions/${SEED_IDS.activeSession}/messages?page=1&limit=50`,
+      { headers: { authorization: `Bearer ${token}` } },
+    );
+    const { items } = (await res.json()).data;
+    expect(items.find((m: { id: string }) => m.id === echo.id).clientId).toBe('local-1');
+
+    const refusal = next<{ message: string; clientId?: string }>(socket, 'error');
+    send(socket, { session_id: 'sess_nobody', clientId: 'local-2' });
+    expect(await refusal).toEqual({ message: 'Chat session not found', clientId: 'local-2' });
+  });
+
+  it('delays the next echo when a test asks for it, and only that one', async () => {
+    const { socket } = await authed();
+    const seen = record(socket);
+    const asked = await fetch(`${server.url}/__test__/realtime/delay-echo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 300 }),
+    });
+    expect(asked.status).toBe(200);
+    const sentAt = Date.now();
+    send(socket, { content: 'Slow' });
+    await waitFor(() => seen.some(([e, p]) => e === 'message:new' && p.content === 'Slow'));
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(250);
+    const fastAt = Date.now();
+    send(socket, { content: 'Fast' });
+    await waitFor(() => seen.some(([e, p]) => e === 'message:new' && p.content === 'Fast'));
+    expect(Date.now() - fastAt).toBeLessThan(250);
+  });
+
+  it('answers 404 on every test endpoint unless they are switched on', async () => {
+    const plain = await createDevServer({ port: 0, log: false, testRoutes: false });
+    try {
+      for (const [method, path] of [
+        ['POST', '/__test__/reset'],
+        ['GET', '/__test__/emails'],
+        ['POST', `/__test__/sessions/${SEED_IDS.activeSession}/messages`],
+        ['POST', '/__test__/realtime/stop'],
+      ]) {
+        const res = await fetch(`${plain.url}${path}`, { method });
+        expect([path, res.status]).toEqual([path, 404]);
+      }
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { apiClient } from '../services/apiClient';
-import { runSignedOutCleanup } from '../services/signOutCleanup';
+import { accountCleanupSettled } from '../services/signOutCleanup';
 import {
   getUserMetadata,
   resetPasswordForEmail,
@@ -25,11 +25,9 @@ function messageOf(thrown: unknown, fallback: string): string {
   return thrown instanceof Error && thrown.message ? thrown.message : fallback;
 }
 
-/** Stores a session the auth client reports; losing one that was there clears the account's data. */
+/** Stores a session the auth client reports; a change of account clears the last one's data. */
 function storeReportedSession(session: AuthSession | null): void {
-  const hadSession = useAuthStore.getState().session !== null;
   useAuthStore.getState().setSession(session);
-  if (hadSession && session === null) void runSignedOutCleanup();
 }
 
 export async function syncUserWithBackend(
@@ -252,7 +250,7 @@ export function useAuth() {
         return { success: false, error: serviceError.message };
       }
       useAuthStore.getState().reset();
-      await runSignedOutCleanup();
+      await accountCleanupSettled();
       return { success: true };
     } catch (thrown) {
       const message = messageOf(thrown, 'Logout failed');

@@ -6,8 +6,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { queryClient as appQueryClient } from '../app/queryClient';
 import { getMessages, getSessions } from '../services/chatApi';
 import { chatSocket } from '../services/chatSocket';
+import { chatKeys } from '../services/queryKeys';
 import { onSignedOut } from '../services/signOutCleanup';
 import { supabase } from '../services/supabase';
+import { useAuthStore } from '../stores/authStore';
 import { useChatStore } from '../stores/chatStore';
 import type {
   ChatMessage,
@@ -16,20 +18,16 @@ import type {
   SendMessageOptions,
 } from '../types/chat';
 import {
-  CHAT_QUERY_KEY,
-  CHAT_SESSIONS_KEY,
-  clearAllSendTimeouts,
+  chatGeneration,
+  clearChatRuntime,
+  clearSendTimeout,
   createChatHandlers,
   failLocalCopy,
+  markSent,
   startSendTimeout,
 } from './chatHandlers';
 
-export {
-  CHAT_QUERY_KEY,
-  CHAT_SESSIONS_KEY,
-  chatMessagesKey,
-  SEND_TIMEOUT_MS,
-} from './chatHandlers';
+export { SEND_TIMEOUT_MS, syncSessionMessages } from './chatHandlers';
 
 export const SESSIONS_STALE_TIME_MS = 30000;
 
@@ -66,10 +64,12 @@ export function makeLocalCopy(
 }
 
 /**
- * Shows a local copy at once and hands the message to the connection. Resolves once handed
- * over; the server's copy takes the local copy's place when it arrives, and without one within
- * the time limit the copy turns "failed" and is queued. A failed hand-over queues the copy,
- * marks it "failed" and rejects (with the queue write's failure when that failed too).
+ * Shows a local copy at once and hands the message to the connection, which sends it once the
+ * connection is authenticated. Resolves once it went out; the server's copy takes the local
+ * copy's place when it arrives, and without one within the time limit the copy turns "failed"
+ * and is queued. A failed hand-over (no connection, or it dropped or was refused before the
+ * message went out) queues the copy, marks it "failed" and rejects (with the queue write's
+ * failure when that failed too).
  */
 export async function sendChatMessage(
   sessionId: string,
@@ -77,31 +77,46 @@ export async function sendChatMessage(
   options: SendMessageOptions = {},
 ): Promise<void> {
   const copy = makeLocalCopy(sessionId, content, options);
+  const startedIn = chatGeneration();
   useChatStore.getState().appendMessage(sessionId, copy);
+  startSendTimeout(sessionId, copy.id);
   try {
-    chatSocket.sendMessage({
+    await chatSocket.sendMessage({
       sessionId,
       content,
       messageType: options.messageType,
       mediaUrl: options.mediaUrl ?? null,
       imageUrl: options.imageUrl ?? null,
       tag: options.tag ?? null,
+      clientId: copy.id,
     });
   } catch (error) {
     console.log('[Chat] Failed to send message:', error);
-    await failLocalCopy(copy);
+    clearSendTimeout(copy.id);
+    // Signed out (or another account came) meanwhile: the copy is gone with the old chat.
+    if (startedIn === chatGeneration()) await failLocalCopy(copy);
     throw error;
   }
+  if (startedIn !== chatGeneration()) return;
+  markSent(sessionId, copy.id);
   console.log('[Chat] Message sent via WebSocket, keeping pending=true for replacement');
-  startSendTimeout(sessionId, copy.id);
 }
 
-/** Sign-out: close the connection and forget this account's chat, in memory and on the phone. */
+/**
+ * Sign-out or a change of account: close the connection and forget this account's chat, in
+ * memory and on the phone. A newly signed-in account is connected again by the chat hooks.
+ */
 export async function clearChatOnSignOut(): Promise<void> {
   chatSocket.disconnect();
-  clearAllSendTimeouts();
-  appQueryClient.removeQueries({ queryKey: CHAT_QUERY_KEY });
-  await useChatStore.getState().reset();
+  clearChatRuntime();
+  appQueryClient.removeQueries({ queryKey: chatKeys.all });
+  const cleared = useChatStore.getState().reset();
+  // Another account is signed in already: its chat hooks may have connected before this ran.
+  const token = useAuthStore.getState().session?.access_token;
+  if (token) {
+    chatSocket.connect(token).catch((error) => console.warn('[Chat] Could not connect:', error));
+  }
+  await cleared;
 }
 
 onSignedOut(clearChatOnSignOut);
@@ -114,7 +129,7 @@ export function useChat() {
   const [authToken, setAuthToken] = useState<string | null>(null);
 
   const sessionsQuery = useQuery({
-    queryKey: CHAT_SESSIONS_KEY,
+    queryKey: chatKeys.sessions(),
     queryFn: getSessions,
     staleTime: SESSIONS_STALE_TIME_MS,
   });
@@ -126,7 +141,7 @@ export function useChat() {
   const messagesMutation = useMutation({
     mutationFn: async (sessionId: string) => {
       const items = await getMessages(sessionId);
-      useChatStore.getState().setMessages(sessionId, items);
+      useChatStore.getState().mergeMessages(sessionId, items);
       return items;
     },
   });

@@ -37,6 +37,16 @@ const LOGGED_SERVER_EVENTS = [
 
 type AnyListener = (payload: unknown) => void;
 
+/** How long a send waits for the connection to be authenticated before it fails. */
+export const AUTH_HOLD_LIMIT_MS = 15000;
+
+interface HeldSend {
+  payload: MessageSendPayload;
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -54,6 +64,10 @@ export class ChatSocket {
   listenersInitialized: boolean;
   handleAppStateChange: (next: AppStateStatus) => void;
   private appStateSubscription: NativeEventSubscription | null = null;
+  /** Whether the server accepted "authenticate" on the current socket. */
+  private authenticated = false;
+  /** Sends made while the socket was connected but not yet authenticated. */
+  private held: HeldSend[] = [];
   private manualRetryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -189,6 +203,7 @@ export class ChatSocket {
     if (this.socket?.connected) {
       if (token !== this.token) {
         this.token = token;
+        this.authenticated = false;
         this.authenticate();
       }
       return;
@@ -215,6 +230,7 @@ export class ChatSocket {
   private registerHandlers(socket: Socket): void {
     socket.on('connect', () => {
       console.log('[socket] Connected');
+      this.authenticated = false;
       this.reconnectionAttempts = 0;
       this.clearManualRetry();
       this.emitLocal('connected', undefined);
@@ -222,11 +238,13 @@ export class ChatSocket {
     });
     socket.on('disconnect', (reason: string) => {
       console.log('[socket] Disconnected:', reason);
+      this.authenticated = false;
+      this.failHeld(new Error('Socket not connected'));
       this.emitLocal('disconnected', undefined);
     });
     socket.on('connect_error', (error: Error) => {
       console.warn('[socket] Connection error:', error?.message);
-      this.emitLocal('error', { message: errorMessage(error) });
+      this.emitLocal('error', { message: errorMessage(error), source: 'connection' });
     });
 
     // Reconnection reports come from the Manager, not the Socket.
@@ -235,6 +253,7 @@ export class ChatSocket {
       this.emitLocal('reconnecting', { attempt });
     });
     manager.on('reconnect', (attempt: number) => {
+      this.authenticated = false;
       this.reconnectionAttempts = 0;
       this.clearManualRetry();
       this.emitLocal('reconnected', { attempt });
@@ -245,16 +264,27 @@ export class ChatSocket {
     });
     manager.on('reconnect_failed', () => {
       console.error('[socket] Reconnection failed');
-      this.emitLocal('error', { message: 'Failed to reconnect' });
+      this.emitLocal('error', { message: 'Failed to reconnect', source: 'connection' });
     });
 
     socket.on('authenticated', (payload: ChatSocketEvents['authenticated']) => {
       console.log('[socket] Authenticated');
+      this.authenticated = true;
+      this.flushHeld();
       this.emitLocal('authenticated', payload);
     });
     socket.on('error', (payload: ChatSocketEvents['error']) => {
       console.error('[socket] Server error:', payload?.message);
-      this.emitLocal('error', payload);
+      // Before "authenticated" an error answers the authentication: held sends cannot go out.
+      if (!this.authenticated) {
+        const text = typeof payload?.message === 'string' ? payload.message : 'Not authenticated';
+        this.failHeld(new Error(text));
+      }
+      const forwarded =
+        typeof payload === 'object' && payload !== null
+          ? { ...payload, source: undefined }
+          : { message: String(payload) };
+      this.emitLocal('error', forwarded);
     });
     socket.on('message:new', (message: ChatMessage) => {
       void this.maybeNotify(message);
@@ -274,8 +304,34 @@ export class ChatSocket {
     });
   }
 
+  private flushHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const send of held) {
+      clearTimeout(send.timer);
+      if (!this.socket?.connected) {
+        send.reject(new Error('Socket not connected'));
+        continue;
+      }
+      console.log('[socket] Sending held message:', send.payload);
+      this.socket.emit('message:send', send.payload);
+      send.resolve();
+    }
+  }
+
+  private failHeld(error: Error): void {
+    const held = this.held;
+    this.held = [];
+    for (const send of held) {
+      clearTimeout(send.timer);
+      send.reject(error);
+    }
+  }
+
   /** Closes the held socket, ends its own reconnection and drops its handlers. */
   private dropSocket(): void {
+    this.authenticated = false;
+    this.failHeld(new Error('Socket not connected'));
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
@@ -305,7 +361,12 @@ export class ChatSocket {
     }
   }
 
-  sendMessage(message: OutgoingChatMessage): void {
+  /**
+   * Sends "message:send". Throws at once when no connected socket is held; otherwise resolves
+   * once the message went out, which waits for the server to accept the authentication, and
+   * rejects when the connection drops or the authentication fails first.
+   */
+  sendMessage(message: OutgoingChatMessage): Promise<void> {
     if (!this.socket) {
       console.log('[socket] sendMessage failed: Socket is null');
       throw new Error('Socket not connected');
@@ -321,9 +382,26 @@ export class ChatSocket {
       mediaUrl: message.mediaUrl,
       imageUrl: message.imageUrl,
       tag: message.tag,
+      ...(message.clientId !== undefined ? { clientId: message.clientId } : {}),
     };
+    if (!this.authenticated) {
+      console.log('[socket] Holding message until authenticated');
+      return new Promise<void>((resolve, reject) => {
+        const send: HeldSend = {
+          payload,
+          resolve,
+          reject,
+          timer: setTimeout(() => {
+            this.held = this.held.filter((entry) => entry !== send);
+            reject(new Error('Not authenticated'));
+          }, AUTH_HOLD_LIMIT_MS),
+        };
+        this.held.push(send);
+      });
+    }
     console.log('[socket] Sending message:', payload);
     this.socket.emit('message:send', payload);
+    return Promise.resolve();
   }
 
   sendTypingStart(sessionId: string): void {
@@ -363,6 +441,11 @@ export class ChatSocket {
 
   isConnected(): boolean {
     return this.socket?.connected === true;
+  }
+
+  /** Connected, and the server accepted the token. */
+  isAuthenticated(): boolean {
+    return this.isConnected() && this.authenticated;
   }
 
   async maybeNotify(message: ChatMessage): Promise<void> {

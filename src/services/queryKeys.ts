@@ -34,3 +34,10 @@ export const profileKeys = {
   /** GET /users/me, the signed-in user's backend profile. */
   me: ['userProfile', 'me'] as const,
 };
+
+export const chatKeys = {
+  /** Everything of the chat. */
+  all: ['chat'] as const,
+  /** The signed-in user's session list. */
+  sessions: () => ['chat', 'sessions'] as const,
+};

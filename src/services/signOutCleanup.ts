@@ -1,6 +1,7 @@
 // The one place where an account's data is cleared when it signs out, so the next person
 // on the phone never sees it. Features that keep account data register their own step.
 import { queryClient } from '../app/queryClient';
+import { useAuthStore } from '../stores/authStore';
 import { useContentStore } from '../stores/contentStore';
 import { useNotificationStore } from '../stores/notificationStore';
 
@@ -38,4 +39,22 @@ export async function runSignedOutCleanup(): Promise<void> {
     }
   }
   await Promise.all(pending);
+}
+
+let lastUserId: string | null = useAuthStore.getState().user?.id ?? null;
+let latestCleanup: Promise<void> = Promise.resolve();
+
+// Whenever the signed-in account changes (sign-out, session lost, or another account signed in
+// without a sign-out between), the previous account's data goes.
+useAuthStore.subscribe((state) => {
+  const userId = state.user?.id ?? null;
+  if (userId === lastUserId) return;
+  const previous = lastUserId;
+  lastUserId = userId;
+  if (previous !== null) latestCleanup = runSignedOutCleanup();
+});
+
+/** Resolves once the clean-up of the last change of account has finished. */
+export function accountCleanupSettled(): Promise<void> {
+  return latestCleanup;
 }

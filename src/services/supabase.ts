@@ -30,20 +30,27 @@ export const isSupabaseConfigured = config.supabaseAnonKey !== '';
 // hands its address back to the window that opened it).
 WebBrowser.maybeCompleteAuthSession();
 
-if (!isSupabaseConfigured) {
+if (!isSupabaseConfigured || config.supabaseUrl === '') {
   console.error(
     `[config] Missing Supabase environment variables (${AUTH_SETTING_NAMES.join(' / ')}).`,
   );
 }
 
-export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey, {
-  auth: {
-    storage: AsyncStorage,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
+// Without a project address the client is still made (it needs a valid one), and every call fails.
+const UNCONFIGURED_URL = 'https://unconfigured.invalid';
+
+export const supabase = createClient(
+  config.supabaseUrl || UNCONFIGURED_URL,
+  config.supabaseAnonKey,
+  {
+    auth: {
+      storage: AsyncStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+    },
   },
-});
+);
 
 // In a browser the client follows the page's visibility itself; on phones it is told when
 // the app comes to the foreground or leaves it.

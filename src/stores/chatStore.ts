@@ -13,7 +13,10 @@ import type {
 import {
   appendToList,
   makeMessageList,
+  markFailedInList,
+  mergePageIntoList,
   receiveIntoList,
+  updateOrderInList,
   updateStatusInList,
   type ReceiveOutcome,
 } from './messageList';
@@ -39,7 +42,16 @@ export interface ChatStoreActions {
   upsertSession: (session: ChatSession) => void;
   /** Replaces a session's messages with its loaded history, oldest first. */
   setMessages: (sessionId: string, messages: readonly ChatMessage[]) => void;
+  /**
+   * Merges a loaded page of the session's history by id and marks the history loaded;
+   * returns the local copies whose server copy came with it.
+   */
+  mergeMessages: (sessionId: string, page: readonly ChatMessage[]) => ChatMessage[];
   appendMessage: (sessionId: string, message: ChatMessage) => void;
+  /** Marks a local copy failed; one still expected stays a candidate for its late server copy. */
+  markLocalFailed: (sessionId: string, localId: string, stillExpected: boolean) => void;
+  /** Writes an order's new fields into the session's order messages. */
+  updateOrder: (sessionId: string, orderId: string, fields: Record<string, unknown>) => void;
   /** Dedupe, take a waiting local copy's place, or add: the handling of a server message. */
   receiveMessage: (sessionId: string, message: ChatMessage) => ReceiveOutcome;
   updateMessageStatus: (
@@ -49,6 +61,7 @@ export interface ChatStoreActions {
     clientId?: string,
   ) => void;
   setTyping: (sessionId: string, userId: string, isTyping: boolean) => void;
+  clearTyping: () => void;
   setConnectionState: (state: ConnectionState) => void;
   setActiveSession: (sessionId: string | null) => void;
   queuePendingMessage: (message: PendingChatMessage) => Promise<void>;
@@ -127,6 +140,34 @@ export const useChatStore = create<ChatStoreState>()((set, get) => ({
     }));
   },
 
+  mergeMessages: (sessionId, page) => {
+    const list = get().messagesBySession[sessionId] ?? EMPTY_MESSAGES;
+    const { list: next, replaced } = mergePageIntoList(list, page);
+    set((state) => ({
+      messagesBySession: { ...state.messagesBySession, [sessionId]: next },
+      historyLoaded: state.historyLoaded[sessionId]
+        ? state.historyLoaded
+        : { ...state.historyLoaded, [sessionId]: true },
+    }));
+    return replaced;
+  },
+
+  markLocalFailed: (sessionId, localId, stillExpected) => {
+    const list = get().messagesBySession[sessionId];
+    if (!list) return;
+    const next = markFailedInList(list, localId, stillExpected);
+    if (next === list) return;
+    set((state) => ({ messagesBySession: { ...state.messagesBySession, [sessionId]: next } }));
+  },
+
+  updateOrder: (sessionId, orderId, fields) => {
+    const list = get().messagesBySession[sessionId];
+    if (!list) return;
+    const next = updateOrderInList(list, orderId, fields);
+    if (next === list) return;
+    set((state) => ({ messagesBySession: { ...state.messagesBySession, [sessionId]: next } }));
+  },
+
   appendMessage: (sessionId, message) => {
     set((state) => ({
       messagesBySession: {
@@ -163,6 +204,8 @@ export const useChatStore = create<ChatStoreState>()((set, get) => ({
       return { typingIndicators: { ...state.typingIndicators, [sessionId]: marks } };
     });
   },
+
+  clearTyping: () => set({ typingIndicators: {} }),
 
   setConnectionState: (connectionState) => set({ connectionState }),
 

@@ -174,15 +174,37 @@ export function appendToList(list: readonly ChatMessage[], message: ChatMessage)
   return next;
 }
 
-/** The waiting local copy that a server message takes the place of, if any. */
+/** Whether an entry is still the phone's own copy (not yet replaced by the server's). */
+export function isLocalCopy(entry: ChatMessage): boolean {
+  return entry.localId !== undefined && entry.id === entry.localId;
+}
+
+/**
+ * The local copy that a server message takes the place of, if any. A server message that names
+ * its client id matches only the copy with that local id (a copy sent from another device never
+ * takes this one's place); without a client id it takes the newest waiting copy with the same
+ * sender type and trimmed text.
+ */
 export function findPendingMatch(
   list: readonly ChatMessage[],
-  message: Pick<ChatMessage, 'senderType' | 'content'>,
+  message: Pick<ChatMessage, 'senderType' | 'content' | 'clientId'>,
+  skip?: ReadonlySet<ChatMessage>,
 ): ChatMessage | undefined {
+  const { clientId } = message;
+  if (typeof clientId === 'string' && clientId !== '') {
+    if (!indexOf(list).localIds.has(clientId)) return undefined;
+    for (let i = list.length - 1; i >= 0; i -= 1) {
+      const entry = list[i];
+      if (entry.localId === clientId && isLocalCopy(entry) && !skip?.has(entry)) return entry;
+    }
+    return undefined;
+  }
+  if (typeof message.content !== 'string') return undefined;
   const text = message.content.trim();
   let best: ChatMessage | undefined;
   let bestTime = -Infinity;
   for (const entry of indexOf(list).pending) {
+    if (skip?.has(entry)) continue;
     if (entry.senderType !== message.senderType || entry.content.trim() !== text) continue;
     const time = messageTime(entry);
     // Strictly later only: among equal times the first in the list wins.
@@ -200,9 +222,10 @@ export type ReceiveOutcome =
   | { outcome: 'added'; list: ChatMessage[]; stored: ChatMessage };
 
 /**
- * A message from the server: ignored when its id is listed; else it takes the place of the
- * newest waiting local copy with the same sender type and trimmed text; else it is added.
- * What is stored is marked delivered and not pending.
+ * A message from the server: ignored when its id is listed; else it takes the place of its
+ * local copy (by client id, else the newest waiting copy with the same sender type and trimmed
+ * text), also one that already counted as failed; else it is added. What is stored is marked
+ * delivered and not pending.
  */
 export function receiveIntoList(
   list: readonly ChatMessage[],
@@ -247,5 +270,103 @@ export function updateStatusInList(
     }
   }
   moveIndex(list, next, index);
+  return next;
+}
+
+const STATUS_RANK: Record<string, number> = { sending: 0, failed: 0, sent: 1, delivered: 2 };
+
+/** The server's version of a listed message; a status it already reached is not taken back. */
+function mergeListed(listed: ChatMessage, fromServer: ChatMessage): ChatMessage {
+  const keep = (STATUS_RANK[listed.status] ?? 0) > (STATUS_RANK[fromServer.status] ?? 0);
+  return { ...fromServer, pending: false, status: keep ? listed.status : fromServer.status };
+}
+
+/** How far a server time may lie before its local copy's time and still be its echo. */
+const CLOCK_SKEW_MS = 60000;
+
+export interface MergeOutcome {
+  list: ChatMessage[];
+  /** Local copies whose server copy came with the page. */
+  replaced: ChatMessage[];
+}
+
+/**
+ * Merges a page of a session's history into its list by `id`: the page's messages take the
+ * place of the listed ones with the same id and of their own local copies; listed messages
+ * that the page lacks (newer arrivals, local copies still sending or failed) stay.
+ */
+export function mergePageIntoList(
+  list: readonly ChatMessage[],
+  page: readonly ChatMessage[],
+): MergeOutcome {
+  const byId = new Map<string, ChatMessage>();
+  for (const entry of list) byId.set(entry.id, entry);
+  const pageIds = new Set<string>();
+  const replaced = new Set<ChatMessage>();
+  const merged: ChatMessage[] = [];
+  for (const item of page) {
+    if (pageIds.has(item.id)) continue;
+    pageIds.add(item.id);
+    const listed = byId.get(item.id);
+    if (listed) {
+      merged.push(mergeListed(listed, item));
+      continue;
+    }
+    const match = findPendingMatch(list, item, replaced);
+    const byClient = typeof item.clientId === 'string' && item.clientId !== '';
+    if (match && (byClient || messageTime(item) >= messageTime(match) - CLOCK_SKEW_MS)) {
+      replaced.add(match);
+    }
+    merged.push({ ...item, pending: false });
+  }
+  for (const entry of list) {
+    if (!pageIds.has(entry.id) && !replaced.has(entry)) merged.push(entry);
+  }
+  return { list: makeMessageList(merged), replaced: [...replaced] };
+}
+
+/** Keeps a failed copy a candidate for its late server copy (it stays marked as waiting). */
+export function markFailedInList(
+  list: readonly ChatMessage[],
+  localId: string,
+  stillExpected: boolean,
+): readonly ChatMessage[] {
+  if (!indexOf(list).localIds.has(localId)) return list;
+  const next = list.map((entry) =>
+    entry.localId === localId && isLocalCopy(entry)
+      ? { ...entry, status: 'failed' as const, pending: stillExpected }
+      : entry,
+  );
+  indexes.set(next, buildIndex(next));
+  return next;
+}
+
+function orderIdOf(entry: ChatMessage): string | null {
+  if (entry.messageType !== 'order' || typeof entry.content !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(entry.content);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const id = (parsed as { orderId?: unknown }).orderId;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes an order's new fields into the order messages that carry it. */
+export function updateOrderInList(
+  list: readonly ChatMessage[],
+  orderId: string,
+  fields: Record<string, unknown>,
+): readonly ChatMessage[] {
+  let changed = false;
+  const next = list.map((entry) => {
+    if (orderIdOf(entry) !== orderId) return entry;
+    changed = true;
+    const current = JSON.parse(entry.content) as Record<string, unknown>;
+    return { ...entry, content: JSON.stringify({ ...current, ...fields }) };
+  });
+  if (!changed) return list;
+  indexes.set(next, buildIndex(next));
   return next;
 }

@@ -45,6 +45,8 @@ export interface ChatMessage {
   createdAt: string;
   /** True only on a local copy waiting for the server's copy. */
   pending?: boolean;
+  /** Server copies of the user's own sends: the local id the send carried. */
+  clientId?: string;
 }
 
 export interface ChatSession {
@@ -84,6 +86,8 @@ export interface OutgoingChatMessage {
   mediaUrl: string | null;
   imageUrl: string | null;
   tag: string | null;
+  /** The local copy's id, echoed by the server on its copy and its delivery notice. */
+  clientId?: string;
 }
 
 /** Wire form of "message:send". */
@@ -94,6 +98,7 @@ export interface MessageSendPayload {
   mediaUrl: string | null;
   imageUrl: string | null;
   tag: string | null;
+  clientId?: string;
 }
 
 /** A local copy whose send failed, as kept in the queue of failed sends. */
@@ -142,6 +147,10 @@ export interface OrderEventPayload {
 
 export interface ChatErrorPayload {
   message: string;
+  /** "connection" for the client's own connection errors; absent for the server's. */
+  source?: 'connection';
+  /** The local id of the send that the server refused, where it names one. */
+  clientId?: string;
   [field: string]: unknown;
 }
 

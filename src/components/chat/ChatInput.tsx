@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { config } from '../../config';
 import { supabase } from '../../services/supabase';
@@ -224,17 +224,27 @@ export default function ChatInput({
       return;
     }
     Keyboard.dismiss();
-    showAlert(
-      'Add Attachment',
-      'Choose an option',
-      [
-        { text: 'Take Photo', onPress: () => void pickPicture('camera') },
-        { text: 'Choose from Library', onPress: () => void pickPicture('library') },
-        { text: 'Share Location', onPress: () => void shareLocation() },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
+    const takePhoto = { text: 'Take Photo', onPress: () => void pickPicture('camera') };
+    const fromLibrary = { text: 'Choose from Library', onPress: () => void pickPicture('library') };
+    const location = { text: 'Share Location', onPress: () => void shareLocation() };
+    const cancel = { text: 'Cancel', style: 'cancel' as const };
+    if (Platform.OS === 'android') {
+      // Android's system alert keeps only three buttons: the two photo sources get their own.
+      const photo = {
+        text: 'Photo',
+        onPress: () =>
+          showAlert('Add Photo', 'Choose an option', [takePhoto, fromLibrary, cancel], {
+            cancelable: true,
+          }),
+      };
+      showAlert('Add Attachment', 'Choose an option', [photo, location, cancel], {
+        cancelable: true,
+      });
+      return;
+    }
+    showAlert('Add Attachment', 'Choose an option', [takePhoto, fromLibrary, location, cancel], {
+      cancelable: true,
+    });
   };
 
   const attachUsable = !disabled && !busy;

@@ -14,6 +14,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
   rating: number;
@@ -72,6 +73,7 @@ export function FeedbackModal({
   onSubmit,
   defaultCategory = '',
 }: FeedbackModalProps) {
+  const sheetInsets = useSheetInsets();
   const [rating, setRating] = useState(0);
   const [category, setCategory] = useState(defaultCategory);
   const [message, setMessage] = useState('');
@@ -131,7 +133,7 @@ export function FeedbackModal({
       presentationStyle="pageSheet"
       onRequestClose={handleClose}
     >
-      <View style={styles.container} testID="feedback-modal">
+      <View style={[styles.container, sheetInsets]} testID="feedback-modal">
         <View style={styles.header}>
           <TouchableOpacity
             testID="feedback-close"

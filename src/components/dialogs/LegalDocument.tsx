@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
+import { useSheetInsets } from './sheetInsets';
 
 export type LegalBlock =
   | { kind: 'date' | 'heading' | 'subheading' | 'footer'; text: string }
@@ -70,6 +71,7 @@ export function LegalDocumentModal({
   blocks,
   testID,
 }: LegalDocumentModalProps) {
+  const sheetInsets = useSheetInsets();
   return (
     <Modal
       visible={visible}
@@ -78,7 +80,7 @@ export function LegalDocumentModal({
       onRequestClose={() => onClose()}
     >
       {visible ? (
-        <View style={styles.container} testID={testID}>
+        <View style={[styles.container, sheetInsets]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <IconButton

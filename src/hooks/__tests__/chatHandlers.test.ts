@@ -3,7 +3,22 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
-import { CHAT_SESSIONS_KEY, createChatHandlers, toQueueEntry } from '../chatHandlers';
+import { chatKeys } from '../../services/queryKeys';
+import { getMessages } from '../../services/chatApi';
+import { chatSocket } from '../../services/chatSocket';
+import {
+  clearChatRuntime,
+  createChatHandlers,
+  markSent,
+  syncSessionMessages,
+  toQueueEntry,
+  TYPING_EXPIRE_MS,
+} from '../chatHandlers';
+
+jest.mock('../../services/chatApi', () => ({ getMessages: jest.fn(async () => []) }));
+jest.mock('../../services/chatSocket', () => ({
+  chatSocket: { isAuthenticated: jest.fn(() => true) },
+}));
 
 const { naiveReceive } = require('../../../bench/naiveChat');
 
@@ -44,6 +59,9 @@ const view = () =>
 let queryClient: QueryClient;
 let handlers: ReturnType<typeof createChatHandlers>;
 let invalidate: jest.SpyInstance;
+
+// Typing marks and send limits are timers of the module: none may outlive the file.
+afterAll(() => clearChatRuntime());
 
 beforeEach(async () => {
   useChatStore.setState(initialChatState());
@@ -124,7 +142,7 @@ describe('an incoming message', () => {
     handlers['message:new'](server('m1', 1));
     expect(invalidate).not.toHaveBeenCalled();
     handlers['message:new'](server('m2', 2));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: CHAT_SESSIONS_KEY });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: chatKeys.sessions() });
   });
 
   it('drops the queue entry of the copy it replaces', async () => {
@@ -209,5 +227,168 @@ describe('other events', () => {
     expect(useChatStore.getState().connectionState).toBe('connected');
     handlers.disconnected();
     expect(useChatStore.getState().connectionState).toBe('disconnected');
+  });
+});
+
+describe('typing marks expire', () => {
+  afterEach(() => {
+    clearChatRuntime();
+    jest.useRealTimers();
+  });
+
+  it('are taken down a few seconds after the last "typing:start", which restarts the wait', () => {
+    jest.useFakeTimers();
+    const marks = () => useChatStore.getState().typingIndicators.s1;
+    handlers['typing:start']({ sessionId: 's1', userId: 'agent-1' });
+    jest.advanceTimersByTime(TYPING_EXPIRE_MS - 1);
+    handlers['typing:start']({ sessionId: 's1', userId: 'agent-1' });
+    jest.advanceTimersByTime(TYPING_EXPIRE_MS - 1);
+    expect(marks()).toEqual({ 'agent-1': true });
+    jest.advanceTimersByTime(1);
+    expect(marks()).toEqual({});
+  });
+
+  it('are all taken down when the connection drops', () => {
+    handlers['typing:start']({ sessionId: 's1', userId: 'agent-1' });
+    handlers['typing:start']({ sessionId: 's2', userId: 'agent-2' });
+    handlers.disconnected();
+    expect(useChatStore.getState().typingIndicators).toEqual({});
+  });
+});
+
+describe('history pages merge by id', () => {
+  beforeEach(() => {
+    (getMessages as jest.Mock).mockReset().mockResolvedValue([]);
+    clearChatRuntime();
+  });
+  const page = (...items: ChatMessage[]) => useChatStore.getState().mergeMessages('s1', items);
+
+  it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    [
+      'a newer arrival and a waiting copy stay',
+      [server('m1', 0), server('m2', 5), local('local-9', 6, 'Other')],
+      [server('m1', 0)],
+      ['m1:sent', 'm2:sent', 'local-9:sending:p'],
+    ],
+    [
+      'the page replaces a waiting copy by its client id',
+      [server('m1', 0), local('local-9', 6, 'Hi there')],
+      [server('m1', 0), server('m3', 7, { content: 'Hi there', clientId: 'local-9' })],
+      ['m1:sent', 'm3:sent'],
+    ],
+    [
+      'the page replaces a failed copy still expected, by its text',
+      [local('local-9', 6, 'Hello', { status: 'failed' })],
+      [server('m3', 7)],
+      ['m3:sent'],
+    ],
+    [
+      'a copy whose client id the page does not name stays',
+      [local('local-9', 6)],
+      [server('m3', 7, { clientId: 'local-1' })],
+      ['local-9:sending:p', 'm3:sent'],
+    ],
+    [
+      "a status already reached is kept, the content is the page's",
+      [server('m1', 0, { status: 'delivered', content: 'old' })],
+      [server('m1', 0, { content: 'new' })],
+      ['m1:delivered'],
+    ],
+  ])('%s', (_case, listed, fromServer, expected) => {
+    useChatStore.getState().setMessages('s1', listed);
+    page(...fromServer);
+    expect(view()).toEqual(expected);
+  });
+
+  it('drops the queue entry of a copy that the page replaced', async () => {
+    const copy = local('local-9', 6, 'Hello', { status: 'failed' });
+    useChatStore.getState().setMessages('s1', [copy]);
+    await useChatStore.getState().queuePendingMessage(toQueueEntry(copy));
+    (getMessages as jest.Mock).mockResolvedValueOnce([server('m3', 7, { clientId: 'local-9' })]);
+    await expect(syncSessionMessages('s1')).resolves.toBe(true);
+    await new Promise((r) => setImmediate(r));
+    expect(view()).toEqual(['m3:sent']);
+    expect(useChatStore.getState().pendingMessages).toEqual([]);
+  });
+
+  it('a load asked for while one runs is made once more after it, not in parallel', async () => {
+    let finish!: (items: ChatMessage[]) => void;
+    (getMessages as jest.Mock)
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+      .mockResolvedValueOnce([server('m1', 0), server('m2', 1)]);
+    const first = syncSessionMessages('s1');
+    const second = syncSessionMessages('s1');
+    const third = syncSessionMessages('s1');
+    expect(getMessages).toHaveBeenCalledTimes(1);
+    finish([server('m1', 0)]);
+    await Promise.all([first, second, third]);
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(view()).toEqual(['m1:sent', 'm2:sent']);
+  });
+
+  it('a page that comes back after the account changed is thrown away', async () => {
+    let finish!: (items: ChatMessage[]) => void;
+    (getMessages as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    const loading = syncSessionMessages('s1');
+    clearChatRuntime();
+    finish([server('m1', 0)]);
+    await expect(loading).resolves.toBe(false);
+    expect(useChatStore.getState().messagesBySession).toEqual({});
+  });
+});
+
+describe('orders and server refusals', () => {
+  const order = (status: string) =>
+    server('o1', 0, {
+      senderType: 'agent',
+      messageType: 'order',
+      content: JSON.stringify({ orderId: 'ord_1', title: 'Tickets', amount: 5, status }),
+    });
+
+  it('"order:updated" writes the new state into the card of that order only', () => {
+    useChatStore.getState().setMessages('s1', [order('pending'), server('m1', 1)]);
+    (getMessages as jest.Mock).mockResolvedValueOnce([order('paid'), server('m1', 1)]);
+    handlers['order:updated']({ sessionId: 's1', orderId: 'ord_1', status: 'paid' });
+    const [card, text] = useChatStore.getState().messagesBySession.s1;
+    expect(JSON.parse(card.content)).toEqual({
+      orderId: 'ord_1',
+      title: 'Tickets',
+      amount: 5,
+      status: 'paid',
+    });
+    expect(text.content).toBe('Hello');
+  });
+
+  it.each([
+    [
+      'names the send by its client id',
+      { message: 'This chat session is closed', clientId: 'local-2' },
+      'local-2',
+    ],
+    ['names no send: the oldest one out', { message: 'This chat session is closed' }, 'local-1'],
+  ])(
+    'a server "error" that %s turns that copy "failed" at once',
+    async (_case, payload, failed) => {
+      (chatSocket.isAuthenticated as jest.Mock).mockReturnValue(true);
+      useChatStore.getState().setMessages('s1', [local('local-1', 1), local('local-2', 2, 'Two')]);
+      markSent('s1', 'local-1');
+      markSent('s1', 'local-2');
+      handlers.error(payload);
+      await new Promise((r) => setImmediate(r));
+      expect(view().filter((v) => v.includes('failed'))).toEqual([`${failed}:failed`]);
+      expect(useChatStore.getState().pendingMessages.map((e) => e.id)).toEqual([failed]);
+      clearChatRuntime();
+    },
+  );
+
+  it('a connection error fails no send', () => {
+    (chatSocket.isAuthenticated as jest.Mock).mockReturnValue(true);
+    useChatStore.getState().setMessages('s1', [local('local-1', 1)]);
+    markSent('s1', 'local-1');
+    handlers.error({ message: 'timeout', source: 'connection' });
+    expect(view()).toEqual(['local-1:sending:p']);
+    clearChatRuntime();
   });
 });

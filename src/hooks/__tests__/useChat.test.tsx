@@ -8,7 +8,7 @@ import { chatSocket } from '../../services/chatSocket';
 import { runSignedOutCleanup } from '../../services/signOutCleanup';
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
-import { clearAllSendTimeouts, createChatHandlers } from '../chatHandlers';
+import { clearChatRuntime, createChatHandlers } from '../chatHandlers';
 import { SEND_TIMEOUT_MS, sendChatMessage, useChat } from '../useChat';
 
 type AuthListener = (event: string, session: { access_token: string } | null) => void;
@@ -56,7 +56,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   // Sends left waiting would keep their time limits running after the file.
-  clearAllSendTimeouts();
+  clearChatRuntime();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -65,6 +65,7 @@ describe('sendChatMessage', () => {
   it('shows a waiting local copy and sends a plain text without a message type', async () => {
     await sendChatMessage('s1', 'Train tickets?');
     expect(socket.sendMessage).toHaveBeenCalledWith({
+      clientId: messages()[0].id,
       sessionId: 's1',
       content: 'Train tickets?',
       messageType: undefined,
@@ -139,14 +140,40 @@ describe('sendChatMessage', () => {
   describe('time limit', () => {
     beforeEach(() => jest.useFakeTimers());
 
-    it('turns a copy without a server copy "failed" and queues it after the limit', async () => {
-      await sendChatMessage('s1', 'Hello?');
-      act(() => jest.advanceTimersByTime(SEND_TIMEOUT_MS - 1));
-      expect(messages()[0]).toMatchObject({ status: 'sending', pending: true });
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(messages()[0]).toMatchObject({ status: 'failed', pending: false });
-      expect(useChatStore.getState().pendingMessages.map((e) => e.id)).toEqual([messages()[0].id]);
-    });
+    it.each([
+      ['with its client id', true],
+      ['by its text', false],
+    ])(
+      'turns a copy "failed" and queues it after the limit; its late server copy %s takes its place',
+      async (_case, withClientId) => {
+        const handlers = createChatHandlers(new QueryClient());
+        await sendChatMessage('s1', 'Hello?');
+        act(() => jest.advanceTimersByTime(SEND_TIMEOUT_MS - 1));
+        expect(messages()[0]).toMatchObject({ status: 'sending', pending: true });
+        await act(async () => jest.advanceTimersByTime(1));
+        const localId = messages()[0].id;
+        expect(messages()[0]).toMatchObject({ status: 'failed' });
+        expect(useChatStore.getState().pendingMessages.map((e) => e.id)).toEqual([localId]);
+
+        await act(async () =>
+          handlers['message:new']({
+            id: 'm1',
+            sessionId: 's1',
+            senderId: 'u1',
+            senderType: 'user',
+            content: 'Hello?',
+            messageType: 'text',
+            status: 'sent',
+            createdAt: new Date(Date.now() + 10).toISOString(),
+            ...(withClientId ? { clientId: localId } : {}),
+          }),
+        );
+        expect(messages().map((m) => [m.id, m.status, m.pending])).toEqual([
+          ['m1', 'delivered', false],
+        ]);
+        expect(useChatStore.getState().pendingMessages).toEqual([]);
+      },
+    );
 
     it('leaves a copy alone once its server copy arrived', async () => {
       const handlers = createChatHandlers(new QueryClient());
@@ -192,6 +219,18 @@ describe('sign-out', () => {
     await act(async () => jest.advanceTimersByTime(SEND_TIMEOUT_MS));
     expect(useChatStore.getState().pendingMessages).toEqual([]);
   });
+
+  it('a send still held when the account changes is not queued for the next account', async () => {
+    let refuse!: (error: Error) => void;
+    socket.sendMessage.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    const sending = sendChatMessage('s1', 'held while switching');
+    await runSignedOutCleanup();
+    refuse(new Error('Socket not connected'));
+    await expect(sending).rejects.toThrow('Socket not connected');
+    expect(useChatStore.getState().messagesBySession).toEqual({});
+    expect(useChatStore.getState().pendingMessages).toEqual([]);
+    expect(await AsyncStorage.getItem(PENDING_MESSAGES_KEY)).toBeNull();
+  });
 });
 
 describe('useChat', () => {
@@ -204,8 +243,12 @@ describe('useChat', () => {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
+  // The connect that a report starts settles inside the same act.
   const report = (session: { access_token: string } | null) =>
-    act(() => mockAuthListeners.forEach((l) => l('TOKEN_REFRESHED', session)));
+    act(async () => {
+      mockAuthListeners.forEach((l) => l('TOKEN_REFRESHED', session));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
 
   it('connects with each reported token and sends nothing for a report without a session', async () => {
     const { result, unmount } = renderHook(() => useChat(), { wrapper });

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,9 @@ import {
 } from 'react-native';
 import { HelperText, MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
 
 /** One or more non-blank, non-"@" characters, "@", the same, ".", the same — and nothing else. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -105,10 +106,12 @@ export function AuthHeader({ title, subtitle, icon, children }: AuthHeaderProps)
 /** Scrolls, keeps clear of the status bar and keyboard, and lets taps through while typing. */
 export function AuthScroll({ children, top }: { children: ReactNode; top?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const keyboardOffset = useKeyboardOffset();
   return (
     <KeyboardAvoidingView
       style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={KEYBOARD_BEHAVIOR}
+      keyboardVerticalOffset={keyboardOffset}
     >
       <ScrollView
         style={styles.flex}

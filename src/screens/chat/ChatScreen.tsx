@@ -8,7 +8,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Linking,
-  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -20,18 +19,19 @@ import ChatInput, { type ChatInputSendOptions } from '../../components/chat/Chat
 import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
-import { CHAT_SESSIONS_KEY } from '../../hooks/chatHandlers';
+import { applyOrderUpdate, syncSessionMessages } from '../../hooks/chatHandlers';
 import type { MainStackRoutes } from '../../navigation/types';
 import {
   cancelOrder,
   closeSession,
   createSession as createSessionRequest,
-  getMessages,
   getSession,
   isOpenSessionExistsError,
   payOrder,
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
+import { chatKeys } from '../../services/queryKeys';
+import { useAuthStore } from '../../stores/authStore';
 import {
   sortSessions,
   useChatStore,
@@ -42,6 +42,7 @@ import {
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession, CustomOrder, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -90,6 +91,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
   const { sessionId: routeSessionId, autoMessage, imageUrl } = params;
   const insets = useSafeAreaInsets();
+  const keyboardOffset = useKeyboardOffset();
   const queryClient = useQueryClient();
   const { sessions, sessionsQuery, sendMessage } = useChat();
 
@@ -229,19 +231,49 @@ export function ChatScreen({ navigation, route }: Props) {
   const loadMessages = useCallback(async (sessionId: string) => {
     setLoadingHistory(true);
     try {
-      const items = await getMessages(sessionId);
-      useChatStore.getState().setMessages(sessionId, items);
-    } catch (error) {
-      console.log('[Chat] Failed to load messages:', error);
+      await syncSessionMessages(sessionId);
     } finally {
       setLoadingHistory(false);
     }
   }, []);
 
-  // The history is loaded until the store marks it loaded for this session, so messages that
-  // arrived in real time do not hide it.
+  // Coming back to this screen: what arrived while it was hidden is fetched.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const session = currentRef.current;
+        if (!session) return;
+        useChatStore.getState().setActiveSession(session.id);
+        if (useChatStore.getState().historyLoaded[session.id]) {
+          void syncSessionMessages(session.id);
+        }
+      }),
+    [navigation],
+  );
+
+  // Another account signed in: this conversation is not theirs.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const shownFor = useRef(userId);
   useEffect(() => {
-    if (!currentId || historyLoaded) return undefined;
+    if (shownFor.current === userId) return;
+    shownFor.current = userId;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [userId, navigation]);
+
+  // The history is loaded until the store marks it loaded for this session, so messages that
+  // arrived in real time do not hide it. A session whose history is held already shows it at
+  // once and fetches its latest page behind it, for what came while no chat view was open.
+  const syncedId = useRef<string | null>(null);
+  useEffect(() => {
+    if (!currentId) return undefined;
+    if (historyLoaded) {
+      if (syncedId.current !== currentId) {
+        syncedId.current = currentId;
+        void syncSessionMessages(currentId);
+      }
+      return undefined;
+    }
+    syncedId.current = currentId;
     const timer = setTimeout(() => void loadMessages(currentId), 0);
     return () => clearTimeout(timer);
   }, [currentId, historyLoaded, loadMessages]);
@@ -333,7 +365,7 @@ export function ChatScreen({ navigation, route }: Props) {
               showAlert('Error', 'Failed to end chat. Please try again.');
               return;
             }
-            void queryClient.invalidateQueries({ queryKey: CHAT_SESSIONS_KEY });
+            void queryClient.invalidateQueries({ queryKey: chatKeys.sessions() });
             showAlert('Chat Ended', 'The conversation has been closed.');
             if (navigation.canGoBack()) navigation.goBack();
           })();
@@ -357,22 +389,22 @@ export function ChatScreen({ navigation, route }: Props) {
       showAlert('Payment Error', errorText(error, 'Failed to initiate payment'));
       throw error;
     }
+    // Back from the approval page: the card shows what became of the order.
+    const session = currentRef.current;
+    if (session) void syncSessionMessages(session.id);
   }, []);
 
-  const handleCancelOrder = useCallback(
-    async (orderId: OrderId) => {
-      try {
-        await cancelOrder(orderId);
-      } catch (error) {
-        console.log('[Chat] Cancel order error:', error);
-        showAlert('Error', errorText(error, 'Failed to cancel order'));
-        throw error;
-      }
-      const session = currentRef.current;
-      if (session) void loadMessages(session.id);
-    },
-    [loadMessages],
-  );
+  const handleCancelOrder = useCallback(async (orderId: OrderId) => {
+    try {
+      await cancelOrder(orderId);
+    } catch (error) {
+      console.log('[Chat] Cancel order error:', error);
+      showAlert('Error', errorText(error, 'Failed to cancel order'));
+      throw error;
+    }
+    const session = currentRef.current;
+    if (session) applyOrderUpdate({ sessionId: session.id, orderId, status: 'cancelled' });
+  }, []);
 
   const handleRetry = useCallback(async () => {
     const created = await createSession();
@@ -444,8 +476,8 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <KeyboardAvoidingView
       style={[styles.container, { paddingBottom: insets.bottom }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+      behavior={KEYBOARD_BEHAVIOR}
+      keyboardVerticalOffset={keyboardOffset}
     >
       <FlatList
         ref={listRef}

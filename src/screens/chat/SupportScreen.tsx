@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,9 +20,9 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
+import { syncSessionMessages } from '../../hooks/chatHandlers';
 import {
   createSession,
-  getMessages,
   isOpenSessionExistsError,
   isSessionOpen,
   postChatImage,
@@ -33,6 +32,7 @@ import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chat
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { KEYBOARD_BEHAVIOR } from '../../utils/keyboard';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',
@@ -74,6 +74,8 @@ export function SupportScreen({ navigation }: Props) {
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // The tab's own header sits above the keyboard-avoiding body.
+  const [headerHeight, setHeaderHeight] = useState(0);
   const sendGuard = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
 
@@ -103,12 +105,48 @@ export function SupportScreen({ navigation }: Props) {
   };
 
   const loadHistory = async (sessionId: string) => {
-    try {
-      useChatStore.getState().setMessages(sessionId, await getMessages(sessionId));
-    } catch (error) {
-      console.log('[SupportScreen] Failed to load messages:', error);
-    }
+    await syncSessionMessages(sessionId);
   };
+
+  const currentRef = useRef<ChatSession | null>(null);
+  useEffect(() => {
+    currentRef.current = currentSession;
+  }, [currentSession]);
+
+  // Coming back to the tab: what arrived while it was hidden is fetched.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const session = currentRef.current;
+        if (!session) return;
+        useChatStore.getState().setActiveSession(session.id);
+        if (useChatStore.getState().historyLoaded[session.id]) {
+          void syncSessionMessages(session.id);
+        }
+      }),
+    [navigation],
+  );
+
+  // Another account signed in: the conversation on screen is not theirs.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const shownFor = useRef(userId);
+  useEffect(() => {
+    if (shownFor.current === userId) return;
+    shownFor.current = userId;
+    setCurrentSession(null);
+    setChatShown(false);
+    setInput('');
+  }, [userId]);
+
+  // The session on screen follows status changes in the session list (closed elsewhere).
+  useEffect(() => {
+    const current = currentRef.current;
+    if (!current) return;
+    const listed = sessions.find((s) => s.id === current.id);
+    if (listed && listed.status !== current.status) setCurrentSession(listed);
+  }, [sessions]);
+
+  const isClosed = chatShown && currentSession?.status === 'closed';
 
   const ensureSession = async (): Promise<ChatSession | null> => {
     if (chatShown && currentSession) return currentSession;
@@ -118,7 +156,7 @@ export function SupportScreen({ navigation }: Props) {
       await refetch();
       if (!session) return null;
       makeCurrent(session);
-      useChatStore.getState().setMessages(session.id, []);
+      useChatStore.getState().mergeMessages(session.id, []);
       return session;
     } catch (error) {
       if (isOpenSessionExistsError(error)) {
@@ -143,7 +181,7 @@ export function SupportScreen({ navigation }: Props) {
 
   const handleSend = () => {
     const text = input.trim();
-    if (text === '') return;
+    if (text === '' || isClosed) return;
     if (sendGuard.current) {
       console.log('[SupportScreen] Ignoring duplicate send attempt');
       return;
@@ -193,6 +231,7 @@ export function SupportScreen({ navigation }: Props) {
   };
 
   const handlePhoto = async () => {
+    if (isClosed) return;
     let uri: string | undefined;
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -268,7 +307,10 @@ export function SupportScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
         <TouchableOpacity
           onPress={() => requireAuth(() => setDrawerOpen(true))}
           accessibilityLabel="Open conversations"
@@ -293,7 +335,8 @@ export function SupportScreen({ navigation }: Props) {
 
       <KeyboardAvoidingView
         style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior={KEYBOARD_BEHAVIOR}
+        keyboardVerticalOffset={headerHeight}
       >
         {chatShown ? (
           <FlatList
@@ -348,14 +391,19 @@ export function SupportScreen({ navigation }: Props) {
           </ScrollView>
         )}
 
+        {isClosed ? (
+          <Text style={styles.closedLine} testID="support-closed">
+            This conversation has ended.
+          </Text>
+        ) : null}
         <View style={[styles.inputBar, { paddingBottom: bottomSpace }]}>
           <TouchableOpacity
-            style={styles.camera}
+            style={[styles.camera, isClosed && styles.disabled]}
             onPress={() => void handlePhoto()}
-            disabled={uploading}
+            disabled={uploading || isClosed}
             accessibilityLabel="Send a photo"
             accessibilityRole="button"
-            accessibilityState={{ disabled: uploading, busy: uploading }}
+            accessibilityState={{ disabled: uploading || isClosed, busy: uploading }}
           >
             {uploading ? (
               <ActivityIndicator size="small" color={colors.accent} testID="support-uploading" />
@@ -364,10 +412,11 @@ export function SupportScreen({ navigation }: Props) {
             )}
           </TouchableOpacity>
           <TextInput
-            style={styles.input}
+            style={[styles.input, isClosed && styles.disabled]}
             value={input}
             onChangeText={setInput}
-            placeholder="Send a message..."
+            editable={!isClosed}
+            placeholder={isClosed ? 'Conversation ended' : 'Send a message...'}
             placeholderTextColor={colors.text.light}
             returnKeyType="send"
             onSubmitEditing={handleSend}
@@ -376,10 +425,12 @@ export function SupportScreen({ navigation }: Props) {
             testID="support-input"
           />
           <TouchableOpacity
-            style={styles.send}
+            style={[styles.send, isClosed && styles.disabled]}
             onPress={handleSend}
+            disabled={isClosed}
             accessibilityLabel="Send message"
             accessibilityRole="button"
+            accessibilityState={{ disabled: isClosed }}
           >
             <Ionicons name="send" size={20} color={colors.background.white} />
           </TouchableOpacity>
@@ -402,6 +453,15 @@ export default SupportScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.default },
+  disabled: { opacity: 0.5 },
+  closedLine: {
+    textAlign: 'center',
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    paddingTop: spacing.sm,
+    backgroundColor: colors.background.white,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 import { io } from 'socket.io-client';
 
-import { ChatSocket } from '../chatSocket';
+import { AUTH_HOLD_LIMIT_MS, ChatSocket } from '../chatSocket';
 import { notifyNewMessage } from '../pushNotifications';
 
 type Handler = (...args: unknown[]) => void;
@@ -197,16 +197,101 @@ describe('sendMessage', () => {
     ).toThrow('Socket not connected');
   });
 
-  it('sends the wire form, leaving out an absent message type', async () => {
+  it('sends the wire form once authenticated, leaving out an absent message type', async () => {
     const { chat, socket } = await connected();
-    chat.sendMessage({ sessionId: 's1', content: 'Hi', mediaUrl: null, imageUrl: null, tag: null });
+    socket.fire('authenticated', { sessions: [] });
+    await chat.sendMessage({
+      sessionId: 's1',
+      content: 'Hi',
+      mediaUrl: null,
+      imageUrl: null,
+      tag: null,
+      clientId: 'local-1',
+    });
     expect(socket.emit).toHaveBeenLastCalledWith('message:send', {
       session_id: 's1',
       content: 'Hi',
       mediaUrl: null,
       imageUrl: null,
       tag: null,
+      clientId: 'local-1',
     });
+    expect(Object.keys(socket.emit.mock.calls.at(-1)![1]).at(-1)).toBe('clientId');
+  });
+
+  const outgoing = { sessionId: 's1', content: 'Hi', mediaUrl: null, imageUrl: null, tag: null };
+  const sends = (socket: FakeSocket) =>
+    socket.emit.mock.calls.filter(([event]) => event === 'message:send').length;
+
+  it('holds a send on a connected socket until "authenticated", then sends it', async () => {
+    const { chat, socket } = await connected();
+    let done = false;
+    const sending = chat.sendMessage(outgoing).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(sends(socket)).toBe(0);
+    expect(done).toBe(false);
+    socket.fire('authenticated', { sessions: [] });
+    await sending;
+    expect(sends(socket)).toBe(1);
+  });
+
+  it.each<[string, (socket: FakeSocket) => void, string]>([
+    [
+      'the connection drops',
+      (socket) => {
+        socket.connected = false;
+        socket.fire('disconnect', 'transport close');
+      },
+      'Socket not connected',
+    ],
+    [
+      'the server refuses the token',
+      (socket) =>
+        socket.fire('error', { message: 'Authentication failed: invalid or expired token' }),
+      'Authentication failed: invalid or expired token',
+    ],
+  ])('rejects a held send when %s, and never sends it', async (_case, happen, text) => {
+    const { chat, socket } = await connected();
+    const sending = chat.sendMessage(outgoing);
+    happen(socket);
+    await expect(sending).rejects.toThrow(text);
+    socket.connected = true;
+    socket.fire('connect');
+    socket.fire('authenticated', { sessions: [] });
+    expect(sends(socket)).toBe(0);
+  });
+
+  it('fails a held send after the hold limit when no answer comes', async () => {
+    jest.useFakeTimers();
+    const { chat, socket } = await connected();
+    const sending = chat.sendMessage(outgoing);
+    jest.advanceTimersByTime(AUTH_HOLD_LIMIT_MS);
+    await expect(sending).rejects.toThrow('Not authenticated');
+    socket.fire('authenticated', { sessions: [] });
+    expect(sends(socket)).toBe(0);
+  });
+
+  it('holds again while a new token is being authenticated on the open socket', async () => {
+    const { chat, socket } = await connected();
+    socket.fire('authenticated', { sessions: [] });
+    await chat.connect('tok-2');
+    const sending = chat.sendMessage(outgoing);
+    await Promise.resolve();
+    expect(sends(socket)).toBe(0);
+    socket.fire('authenticated', { sessions: [] });
+    await sending;
+    expect(sends(socket)).toBe(1);
+  });
+
+  it('forwards connection errors marked as such, and server errors without that mark', async () => {
+    const { chat, socket } = await connected();
+    const errors = jest.fn();
+    chat.on('error', errors);
+    socket.fire('connect_error', new Error('timeout'));
+    socket.fire('error', { message: 'This chat session is closed', source: 'connection' });
+    expect(errors.mock.calls.map(([p]) => p.source)).toEqual(['connection', undefined]);
   });
 });
 

@@ -84,6 +84,22 @@ describe('sign-out clean-up', () => {
     expect(chatStep).toHaveBeenCalledTimes(1);
   });
 
+  it("clears the first account's data when another one signs in without a sign-out, not on a token refresh", async () => {
+    await mountSignedIn();
+    await fillAccountData();
+    const { makeUser } = require('../../../test/mocks/supabase');
+    const first = useAuthStore.getState().session!;
+    act(() => emitAuthChange('TOKEN_REFRESHED', makeSession(first.user, 'access-2')));
+    expect(chatStep).not.toHaveBeenCalled();
+    expect(useContentStore.getState().bookmarkedIds.size).toBe(2);
+
+    const other = makeUser({ id: 'user-b', email: 'b@morvanta.test' });
+    act(() => emitAuthChange('SIGNED_IN', makeSession(other, 'access-b')));
+    await expectAccountDataGone();
+    expect(chatStep).toHaveBeenCalledTimes(1);
+    expect(useAuthStore.getState().user?.id).toBe('user-b');
+  });
+
   it('leaves everything when the listener reports no session and there never was one', async () => {
     renderHook(() => useAuth());
     await waitFor(() => expect(useAuthStore.getState().isLoading).toBe(false));

@@ -327,3 +327,28 @@ describe('ChatInput location', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 });
+
+describe('attachment menu on Android', () => {
+  const { Platform } = require('react-native');
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'android';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('keeps every alert within three buttons, with the photo sources one step further', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(denied);
+    render(<ChatInput onSend={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText('Add attachment'));
+    const [, , first] = alertMock.mock.calls.at(-1)!;
+    expect(first!.map((b) => b.text)).toEqual(['Photo', 'Share Location', 'Cancel']);
+    act(() => first!.find((b) => b.text === 'Photo')!.onPress!());
+    const [title, , second] = alertMock.mock.calls.at(-1)!;
+    expect(title).toBe('Add Photo');
+    expect(second!.map((b) => b.text)).toEqual(['Take Photo', 'Choose from Library', 'Cancel']);
+    act(() => second!.find((b) => b.text === 'Take Photo')!.onPress!());
+    await waitFor(() => expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled());
+  });
+});

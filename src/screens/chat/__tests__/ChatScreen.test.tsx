@@ -61,7 +61,12 @@ function msg(id: string, overrides: Partial<ChatMessage> = {}): ChatMessage {
   };
 }
 
-const navigation = { setOptions: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+const navigation = {
+  setOptions: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn(() => () => {}),
+};
 let queryClient: QueryClient;
 
 function renderScreen(params?: { sessionId?: string; autoMessage?: string; imageUrl?: string }) {
@@ -283,13 +288,16 @@ describe('history', () => {
     expect(screen.getAllByText(/message (h1|h2|live-1)/)).toHaveLength(3);
   });
 
-  it('shows held messages without a request once the history is marked loaded', async () => {
+  it('shows held messages at once and merges the latest page behind them, once', async () => {
     useChatStore.getState().setMessages('open-1', [msg('h1')]);
     listSessions([session('open-1', 'active')]);
+    api.getMessages.mockResolvedValue([msg('h1'), msg('h2')]);
     renderScreen();
     await screen.findByText('message h1');
-    expect(api.getMessages).not.toHaveBeenCalled();
     expect(screen.queryByText('Quick questions:')).toBeNull();
+    await screen.findByText('message h2');
+    expect(api.getMessages).toHaveBeenCalledTimes(1);
+    expect(api.getMessages).toHaveBeenCalledWith('open-1');
   });
 });
 
@@ -445,20 +453,27 @@ describe('orders', () => {
     listSessions([session('open-1', 'active')]);
   });
 
-  it('opens the approval page after checking that it can be opened', async () => {
+  it('opens the approval page after checking that it can be opened, and shows the order as it came back', async () => {
     post.mockResolvedValue({
       success: true,
       data: { approvalUrl: 'https://pay.test/approve/ord-9' },
     });
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     renderScreen();
-    fireEvent.press(await screen.findByText('Pay Now'));
+    const pay = await screen.findByText('Pay Now');
+    await waitFor(() => expect(api.getMessages).toHaveBeenCalledTimes(1));
+    api.getMessages.mockResolvedValue([
+      { ...orderMessage, content: orderMessage.content.replace('"pending"', '"paid"') },
+    ]);
+    fireEvent.press(pay);
     await waitFor(() =>
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://pay.test/approve/ord-9'),
     );
     expect(post).toHaveBeenCalledWith('/orders/ord-9/pay');
     expect(canOpen).toHaveBeenCalledWith('https://pay.test/approve/ord-9');
     expect(alertMock).not.toHaveBeenCalled();
+    await screen.findByText('Paid');
+    expect(screen.queryByText('Pay Now')).toBeNull();
     canOpen.mockRestore();
   });
 
@@ -495,17 +510,19 @@ describe('orders', () => {
     },
   );
 
-  it('cancels after confirmation and reloads the history', async () => {
+  it('cancels after confirmation, shows it on the card at once and reloads the history', async () => {
     api.cancelOrder.mockResolvedValue();
+    renderScreen();
+    const cancel = await screen.findByText('Cancel');
+    await waitFor(() => expect(api.getMessages).toHaveBeenCalledTimes(1));
     api.getMessages.mockResolvedValue([
       { ...orderMessage, content: orderMessage.content.replace('"pending"', '"cancelled"') },
     ]);
-    renderScreen();
-    fireEvent.press(await screen.findByText('Cancel'));
+    fireEvent.press(cancel);
     pressAlertButton('Yes, Cancel');
     await screen.findByText('Cancelled');
     expect(api.cancelOrder).toHaveBeenCalledWith('ord-9');
-    expect(api.getMessages).toHaveBeenCalledWith('open-1');
+    await waitFor(() => expect(api.getMessages).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('Pay Now')).toBeNull();
   });
 
@@ -521,6 +538,8 @@ describe('orders', () => {
       ),
     );
     expect(alertMock).toHaveBeenCalledWith('Error', 'Order already paid');
-    expect(api.getMessages).not.toHaveBeenCalled();
+    // Only the load of the screen's opening; the card stays as it was.
+    expect(api.getMessages).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Pay Now')).toBeTruthy();
   });
 });

@@ -35,7 +35,12 @@ const post = apiClient.post as jest.Mock;
 
 const root = { dispatch: jest.fn(), getParent: () => undefined };
 const mainStack = { getParent: () => root };
-const navigation = { navigate: jest.fn(), getParent: () => mainStack, dispatch: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  getParent: () => mainStack,
+  dispatch: jest.fn(),
+  addListener: jest.fn(() => () => {}),
+};
 
 const session = (id: string, status: ChatSession['status'] = 'active'): ChatSession => ({
   id,
@@ -325,5 +330,47 @@ describe('drawer', () => {
     fireEvent.press(screen.getByText('New Chat'));
     expect(screen.getByText('Ask me anything about China')).toBeTruthy();
     expect(screen.queryByText(/Continue chat/)).toBeNull();
+  });
+
+  it('a closed conversation picked from the drawer shows its end and takes no input; an open one does', async () => {
+    signIn(true);
+    mockChat.sessions = [session('s-1'), session('s-2', 'closed')];
+    api.getMessages.mockResolvedValue([]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-2'));
+    await screen.findByTestId('support-closed');
+    expect(screen.getByTestId('support-input').props.editable).toBe(false);
+    expect(screen.getByLabelText('Send message')).toBeDisabled();
+    expect(screen.getByLabelText('Send a photo')).toBeDisabled();
+    typeAndSend('Anyone there?');
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-1'));
+    await waitFor(() => expect(screen.queryByTestId('support-closed')).toBeNull());
+    expect(screen.getByTestId('support-input').props.editable).toBe(true);
+    expect(screen.getByLabelText('Send message')).toBeEnabled();
+    // The drawer's closing slide ends inside the test.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+  });
+
+  it('goes back to the welcome view when another account signs in', async () => {
+    signIn(true);
+    mockChat.sessions = [session('s-1')];
+    api.getMessages.mockResolvedValue([]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-1'));
+    await screen.findByTestId('support-messages');
+    act(() =>
+      useAuthStore.getState().setSession({
+        access_token: 't2',
+        refresh_token: 'r2',
+        user: { id: 'u2', email: 'b@b.test', email_confirmed_at: '2025-01-01' },
+      } as never),
+    );
+    expect(screen.queryByTestId('support-messages')).toBeNull();
+    expect(screen.getByText('Ask me anything about China')).toBeTruthy();
   });
 });

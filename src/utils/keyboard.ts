@@ -1,0 +1,16 @@
+// How screens with a text field keep it above the keyboard. Android draws the app edge to edge,
+// so its window no longer shrinks for the keyboard: the view has to make room there too.
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext } from 'react';
+import { Platform, type KeyboardAvoidingViewProps } from 'react-native';
+
+export const KEYBOARD_BEHAVIOR: KeyboardAvoidingViewProps['behavior'] =
+  Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+
+/**
+ * The distance from the top of the screen to a keyboard-avoiding view that fills the screen
+ * under the navigator's header: the header's height (0 without a header).
+ */
+export function useKeyboardOffset(): number {
+  return useContext(HeaderHeightContext) ?? 0;
+}
