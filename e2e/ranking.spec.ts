@@ -34,6 +34,11 @@ async function signIn(page: Page) {
 /** Opens a ranking from the Home tab's strip when it is there, else by its route. */
 async function openRanking(page: Page, rankingId: string, title?: string) {
   const card = title ? page.getByText(title, { exact: true }).filter({ visible: true }) : null;
+  // The Home tab's strip loads its previews after the tab shows.
+  await card
+    ?.first()
+    .waitFor({ timeout: 3000 })
+    .catch(() => undefined);
   if (card && (await card.count()) > 0) {
     await card.first().click();
   } else {
