@@ -31,30 +31,27 @@ async function signIn(page: Page) {
   await expect(page.getByTestId('tab-HomeTab').filter({ visible: true })).toBeVisible();
 }
 
-/** Opens a ranking from the Home tab's strip when it is there, else by its route. */
-async function openRanking(page: Page, rankingId: string, title?: string) {
-  const card = title ? page.getByText(title, { exact: true }).filter({ visible: true }) : null;
-  // The Home tab's strip loads its previews after the tab shows.
-  await card
-    ?.first()
-    .waitFor({ timeout: 3000 })
-    .catch(() => undefined);
-  if (card && (await card.count()) > 0) {
-    await card.first().click();
-  } else {
-    await page.evaluate(
-      (id) =>
-        (
-          globalThis as {
-            __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
-          }
-        ).__morvantaNavigation?.navigate('Main', {
-          screen: 'RankingDetail',
-          params: { rankingId: id },
-        }),
-      rankingId,
-    );
-  }
+/** Opens a ranking by its route (the route that the Home tab's strip opens). */
+async function openRanking(page: Page, rankingId: string) {
+  await page.evaluate(
+    (id) =>
+      (
+        globalThis as {
+          __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
+        }
+      ).__morvantaNavigation?.navigate('Main', {
+        screen: 'RankingDetail',
+        params: { rankingId: id },
+      }),
+    rankingId,
+  );
+  await expect(page.getByTestId('ranking-detail')).toBeVisible();
+}
+
+/** Opens a ranking from the Home tab's strip of previews. */
+async function openRankingFromHome(page: Page, rankingId: string) {
+  // The strip is shuffled: the card may lie off to the side, and a click scrolls it into view.
+  await page.getByTestId(`ranking-preview-${rankingId}`).filter({ visible: true }).click();
   await expect(page.getByTestId('ranking-detail')).toBeVisible();
 }
 
@@ -73,7 +70,7 @@ test('a ranking follows the swipe to its third card, and the sheet bookmarks tha
   page,
 }) => {
   await signIn(page);
-  await openRanking(page, STREET_FOOD, 'Top 10 Street Foods in Beijing');
+  await openRankingFromHome(page, STREET_FOOD);
 
   await expect(page.getByTestId('ranking-detail-title')).toHaveText('TOP 10 🍜');
   await expect(page.getByTestId('ranking-detail-rank')).toHaveText('#1');
