@@ -7,7 +7,8 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FAQScreen } from '../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
 import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RankingDetailScreen } from '../screens/ranking/RankingDetailScreen';
+import { RankingListScreen } from '../screens/ranking/RankingListScreen';
 import { BookmarkedContentScreen } from '../screens/content/BookmarkedContentScreen';
 import { ContentListScreen } from '../screens/content/ContentListScreen';
 import { SearchScreen } from '../screens/content/SearchScreen';
@@ -39,12 +40,12 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="RankingList"
-        component={PlaceholderScreen}
+        component={RankingListScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="RankingDetail"
-        component={PlaceholderScreen}
+        component={RankingDetailScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
