@@ -1,4 +1,17 @@
-import { configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { setImmediate as nextTick } from 'timers';
 
 // A loaded machine can take longer than a second to settle a screen; give waitFor more room.
 configure({ asyncUtilTimeout: 5000 });
+
+// Testing Library's own clean-up waits one tick before unmounting, and whatever lands in that
+// tick (a text field's placeholder delay, a list's render batch) updates state outside act.
+// Here that tick runs inside act, then the tree unmounts.
+// (Node's own setImmediate: fake timers leave it alone, and a browser-like environment has it too.)
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((resolve) => nextTick(resolve));
+  });
+  await cleanupAsync();
+});
