@@ -20,7 +20,7 @@ const tabs = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'];
 async function openSignIn(page: Page) {
   await page.goto('/');
   await page.getByText('Get Started').filter({ visible: true }).click();
-  await expect(page.getByText('HomeTab', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
   await page.evaluate(() =>
     (
       globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }

@@ -33,8 +33,10 @@ test('the component showcase draws every shared component at a phone size', asyn
 
   // The chip selection drives the subsection title.
   await expect(page.getByText('当前选中: Highlights')).toBeAttached();
-  await page.getByTestId('category-chip-Food').scrollIntoViewIfNeeded();
-  await page.getByTestId('category-chip-Food').click();
+  // The Home tab under the showcase draws chips of its own.
+  const foodChip = page.getByTestId('category-chip-Food').filter({ visible: true });
+  await foodChip.scrollIntoViewIfNeeded();
+  await foodChip.click();
   await expect(page.getByText('当前选中: Food')).toBeVisible();
 
   // A card tap writes its line to the console.

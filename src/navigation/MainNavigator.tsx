@@ -7,7 +7,11 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FAQScreen } from '../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../screens/notifications/NotificationCenterScreen';
 import { ContentDetailScreen } from '../screens/content/ContentDetailScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RankingDetailScreen } from '../screens/ranking/RankingDetailScreen';
+import { RankingListScreen } from '../screens/ranking/RankingListScreen';
+import { BookmarkedContentScreen } from '../screens/content/BookmarkedContentScreen';
+import { ContentListScreen } from '../screens/content/ContentListScreen';
+import { SearchScreen } from '../screens/content/SearchScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { MainStackRoutes } from './types';
@@ -26,7 +30,7 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="ContentList"
-        component={PlaceholderScreen}
+        component={ContentListScreen}
         options={({ route }) => ({ title: route.params.category })}
       />
       <Stack.Screen
@@ -36,15 +40,15 @@ export function MainNavigator() {
       />
       <Stack.Screen
         name="RankingList"
-        component={PlaceholderScreen}
+        component={RankingListScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="RankingDetail"
-        component={PlaceholderScreen}
+        component={RankingDetailScreen}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name="Search" component={PlaceholderScreen} options={{ title: 'Search' }} />
+      <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="EditProfile"
@@ -54,7 +58,7 @@ export function MainNavigator() {
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="BookmarkedContent"
-        component={PlaceholderScreen}
+        component={BookmarkedContentScreen}
         options={{ title: 'Bookmarks' }}
       />
       <Stack.Screen

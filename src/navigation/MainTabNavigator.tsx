@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SupportScreen } from '../screens/chat/SupportScreen';
+import { DiscoverScreen } from '../screens/discover/DiscoverScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { colors } from '../theme';
 import type { MainTabRoutes } from './types';
@@ -55,8 +56,8 @@ export function MainTabNavigator() {
         },
       })}
     >
-      <Tab.Screen name="HomeTab" component={PlaceholderScreen} />
-      <Tab.Screen name="DiscoverTab" component={PlaceholderScreen} />
+      <Tab.Screen name="HomeTab" component={HomeScreen} />
+      <Tab.Screen name="DiscoverTab" component={DiscoverScreen} />
       <Tab.Screen name="SupportTab" component={SupportScreen} />
       <Tab.Screen name="ProfileTab" component={ProfileScreen} />
     </Tab.Navigator>

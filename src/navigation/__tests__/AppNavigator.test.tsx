@@ -7,6 +7,13 @@ import { useAuthStore } from '../../stores/authStore';
 import type { AuthResult, AuthSession } from '../../types';
 
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
+// The content tabs have tests of their own; here they stand in as placeholders.
+jest.mock('../../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/discover/DiscoverScreen', () => ({
+  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const mockAuth = {
   login: jest.fn(),

@@ -8,6 +8,22 @@ import { navigationRef } from '../navigationRef';
 // The chat screens have tests of their own; here they only need to mount.
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
+// The content screens have tests of their own; here they stand in as placeholders.
+jest.mock('../../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/discover/DiscoverScreen', () => ({
+  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/content/ContentListScreen', () => ({
+  ContentListScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/content/SearchScreen', () => ({
+  SearchScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/content/BookmarkedContentScreen', () => ({
+  BookmarkedContentScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
 jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
 // Stack screens load the REST and auth clients; the auth client opens nothing here.

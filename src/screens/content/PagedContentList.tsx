@@ -1,0 +1,81 @@
+// The paged card list that the content list and search screens share.
+import type { ReactElement } from 'react';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { ContentCard } from '../../components/content/ContentCard';
+import { useNextPageRequest } from '../../hooks/useNextPageRequest';
+import { spacing } from '../../theme';
+import type { ContentItem } from '../../types';
+
+export const END_REACHED_THRESHOLD = 0.4;
+
+export interface PagedContentListProps {
+  contents: ContentItem[];
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+  isRefetching: boolean;
+  refetchAll: () => Promise<unknown>;
+  onOpen: (item: ContentItem) => void;
+  header?: ReactElement | null;
+  testID?: string;
+}
+
+const keyExtractor = (item: ContentItem) => String(item.id);
+
+export function PagedContentList({
+  contents,
+  hasNextPage,
+  isFetchingNextPage,
+  fetchNextPage,
+  isRefetching,
+  refetchAll,
+  onOpen,
+  header,
+  testID,
+}: PagedContentListProps) {
+  const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ContentItem>) => (
+      <ContentCard testID={`content-card-${item.id}`} item={item} onPress={onOpen} />
+    ),
+    [onOpen],
+  );
+  const handleRefresh = useCallback(() => {
+    void refetchAll();
+  }, [refetchAll]);
+
+  return (
+    <FlatList
+      testID={testID}
+      data={contents}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      onEndReached={requestNextPage}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListFooterComponent={
+        isFetchingNextPage ? (
+          <View style={styles.footer}>
+            <ActivityIndicator testID="content-list-next-page" size="small" />
+          </View>
+        ) : null
+      }
+      refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={handleRefresh} />}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  footer: { paddingVertical: spacing.md, alignItems: 'center' },
+});
