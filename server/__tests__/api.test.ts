@@ -1,28 +1,25 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../createServer';
 import { ANON_KEY } from '../context';
 import { signJwt } from '../jwt';
-import { restoreNodeFetch, SEED_ACCOUNTS, SEED_IDS, signInAs } from '../testSupport';
+import {
+  restoreNodeFetch,
+  SEED_ACCOUNTS,
+  SEED_IDS,
+  signInSeed,
+  setUpDevServer,
+} from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer({ testRoutes: true });
 let traveller: string;
 let second: string;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  traveller = (
-    await signInAs(server.url, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password)
-  ).access_token;
-  second = (await signInAs(server.url, SEED_ACCOUNTS.second.email, SEED_ACCOUNTS.second.password))
-    .access_token;
+  traveller = (await signInSeed(server.url, 'traveller')).access_token;
+  second = (await signInSeed(server.url, 'second')).access_token;
 });
 
 async function api(
