@@ -3,7 +3,6 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { SubmitButton } from './RequestDialog';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -233,22 +233,14 @@ export function FeedbackModal({
             onChangeText={setEmail}
           />
 
-          <Pressable
+          <SubmitButton
             testID="feedback-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            disabled={submitting}
+            label="Submit Feedback"
+            busyLabel="Submitting..."
+            busy={submitting}
             onPress={handleSubmit}
-            style={({ pressed }) => [
-              styles.submit,
-              pressed && styles.submitPressed,
-              submitting && styles.submitBusy,
-            ]}
-          >
-            <Text style={styles.submitText}>
-              {submitting ? 'Submitting...' : 'Submit Feedback'}
-            </Text>
-          </Pressable>
+            style={styles.submit}
+          />
         </ScrollView>
       </View>
     </Modal>
@@ -345,21 +337,5 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamily.regular,
     color: colors.text.primary,
   },
-  submit: {
-    marginTop: spacing.lg,
-    width: '100%',
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.accent,
-  },
-  submitPressed: { opacity: 0.8 },
-  submitBusy: { opacity: 0.6 },
-  submitText: {
-    color: colors.background.white,
-    fontSize: typography.fontSize.md,
-    fontFamily: typography.fontFamily.regular,
-    fontWeight: typography.fontWeight.bold,
-  },
+  submit: { marginTop: spacing.lg },
 });
