@@ -95,9 +95,7 @@ export function ContactExpertModal({ visible, onClose, onSubmit }: ContactExpert
       busyLabel="Sending..."
       submitIcon="send"
       privacyNote="We respect your privacy. Your information will only be used to contact you about your inquiry."
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="contact-expert"
     >
       <View style={styles.contactCard}>

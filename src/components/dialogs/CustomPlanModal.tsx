@@ -117,9 +117,7 @@ export function CustomPlanModal({ visible, onClose, onSubmit }: CustomPlanModalP
       submitLabel="Submit Request"
       busyLabel="Submitting..."
       privacyNote={CONTACT_CONSENT_NOTE}
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="custom-plan"
     >
       <FormField label="Company Name *">

@@ -138,9 +138,7 @@ export function PersonalCustomizedModal({
       submitLabel="Submit Request"
       busyLabel="Submitting..."
       privacyNote={CONTACT_CONSENT_NOTE}
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="custom-service"
     >
       <ContactFields

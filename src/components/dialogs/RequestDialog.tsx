@@ -202,9 +202,8 @@ export interface RequestDialogFrameProps {
   busyLabel: string;
   submitIcon?: IconName;
   privacyNote: string;
-  submitting: boolean;
-  onSubmitPress: () => void;
-  onClose: () => void;
+  /** The dialog's form, from `useRequestForm`: its busy state, submit and close. */
+  form: { submitting: boolean; submit: () => unknown; close: () => void };
   testID: string;
   children: ReactNode;
 }
@@ -218,12 +217,11 @@ export function RequestDialogFrame({
   busyLabel,
   submitIcon,
   privacyNote,
-  submitting,
-  onSubmitPress,
-  onClose,
+  form,
   testID,
   children,
 }: RequestDialogFrameProps) {
+  const { submitting, close: onClose } = form;
   return (
     <Modal
       visible={visible}
@@ -250,7 +248,7 @@ export function RequestDialogFrame({
             busyLabel={busyLabel}
             icon={submitIcon}
             busy={submitting}
-            onPress={onSubmitPress}
+            onPress={() => void form.submit()}
           />
           <Text style={styles.privacy}>{privacyNote}</Text>
         </ScrollView>
