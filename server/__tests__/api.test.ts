@@ -40,6 +40,15 @@ async function api(
   return { status: res.status, body: await res.json() };
 }
 
+/** The status on the pending order's card in the active session's history. */
+async function pendingOrderCardStatus(): Promise<string> {
+  const history = await api('GET', `/chat/sessions/${SEED_IDS.activeSession}/messages`, traveller);
+  const card = history.body.data.items.find((m: { content: string }) =>
+    m.content.includes(SEED_IDS.pendingOrder),
+  );
+  return JSON.parse(card.content).status;
+}
+
 function forgedToken(
   overrides: Record<string, unknown>,
   secret = 'morvanta-dev-jwt-secret-change-me',
@@ -256,15 +265,7 @@ describe('orders', () => {
     expect((await approve()).status).toBe(200);
     expect(server.state.orders.get(SEED_IDS.pendingOrder)?.charges).toBe(1);
 
-    const history = await api(
-      'GET',
-      `/chat/sessions/${SEED_IDS.activeSession}/messages`,
-      traveller,
-    );
-    const msg = history.body.data.items.find((m: { content: string }) =>
-      m.content.includes(SEED_IDS.pendingOrder),
-    );
-    expect(JSON.parse(msg.content).status).toBe('paid');
+    expect(await pendingOrderCardStatus()).toBe('paid');
     const afterPaid = await api('POST', `/orders/${SEED_IDS.pendingOrder}/pay`, traveller);
     expect(afterPaid.status).toBe(409);
     expect(server.state.orders.get(SEED_IDS.pendingOrder)?.charges).toBe(1);
@@ -285,15 +286,7 @@ describe('orders', () => {
     const cancel = () => api('PATCH', `/orders/${SEED_IDS.pendingOrder}/cancel`, traveller);
     expect((await cancel()).status).toBe(200);
     expect((await cancel()).status).toBe(200);
-    const history = await api(
-      'GET',
-      `/chat/sessions/${SEED_IDS.activeSession}/messages`,
-      traveller,
-    );
-    const msg = history.body.data.items.find((m: { content: string }) =>
-      m.content.includes(SEED_IDS.pendingOrder),
-    );
-    expect(JSON.parse(msg.content).status).toBe('cancelled');
+    expect(await pendingOrderCardStatus()).toBe('cancelled');
     expect((await fetch(`${pay.body.data.approvalUrl}/approve`, { method: 'POST' })).status).toBe(
       409,
     );
