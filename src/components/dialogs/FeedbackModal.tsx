@@ -13,7 +13,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { SubmitButton } from './RequestDialog';
+import { FormInput, SubmitButton } from './RequestDialog';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -221,14 +221,10 @@ export function FeedbackModal({
           <Text style={styles.sectionTitle}>
             Email (Optional) <Text style={styles.optionalHint}>- for follow-up</Text>
           </Text>
-          <TextInput
+          <FormInput
             testID="feedback-email"
-            style={styles.emailInput}
+            kind="email"
             placeholder="your.email@example.com"
-            placeholderTextColor={colors.text.light}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             value={email}
             onChangeText={setEmail}
           />
@@ -325,17 +321,6 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.xs,
     fontWeight: typography.fontWeight.regular,
     color: colors.text.light,
-  },
-  emailInput: {
-    borderWidth: 1,
-    borderColor: colors.border.default,
-    borderRadius: borderRadius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    fontSize: typography.fontSize.md,
-    fontFamily: typography.fontFamily.regular,
-    color: colors.text.primary,
   },
   submit: { marginTop: spacing.lg },
 });
