@@ -55,6 +55,20 @@ function queuedContents(page: Page) {
   }, QUEUE_KEY);
 }
 
+test('Support tab: a guest gets the welcome view and the app asks for no conversations', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.includes('/chat/sessions')) asked.push(req.url());
+  });
+  await page.goto('/');
+  await page.getByText('Get Started').click();
+  await openSupportTab(page);
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+});
+
 test.describe('Support tab sending', () => {
   // The traveller's open conversation makes the backend refuse a second one; the REST client
   // logs that refusal before the tab continues the open conversation.

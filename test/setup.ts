@@ -6,3 +6,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Fonts count as loaded, so an icon draws its glyph on first render instead of setting state
+// once a font load resolves after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+// Testing Library's clean-up is replaced by the one in setupAfterEnv.ts.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

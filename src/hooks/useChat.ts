@@ -127,11 +127,14 @@ export function useChat() {
   const connectionState = useChatStore((s) => s.connectionState);
   const setActiveSession = useChatStore((s) => s.setActiveSession);
   const [authToken, setAuthToken] = useState<string | null>(null);
+  // A guest has no conversations to list (the backend would only refuse them).
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
 
   const sessionsQuery = useQuery({
     queryKey: chatKeys.sessions(),
     queryFn: getSessions,
     staleTime: SESSIONS_STALE_TIME_MS,
+    enabled: signedIn,
   });
 
   useEffect(() => {

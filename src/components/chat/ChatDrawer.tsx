@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatSession } from '../../types/chat';
+import { nativeDriverAvailable } from '../../utils/nativeDriver';
 import { formatRelativeTime } from './relativeTime';
 
 export interface ChatDrawerProps {
@@ -86,13 +87,17 @@ export function ChatDrawer({
     if (!visible && !opened.current) return undefined;
     opened.current = true;
     if (visible) {
-      Animated.timing(translateX, { toValue: 0, duration: 250, useNativeDriver: true }).start();
+      Animated.timing(translateX, {
+        toValue: 0,
+        duration: 250,
+        useNativeDriver: nativeDriverAvailable(),
+      }).start();
       return undefined;
     }
     const slide = Animated.timing(translateX, {
       toValue: -PANEL_WIDTH,
       duration: 200,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriverAvailable(),
     });
     slide.start(({ finished }) => {
       if (finished) setMounted(false);

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { nativeDriverAvailable } from '../../utils/nativeDriver';
+
 export interface TypingIndicatorProps {
   visible?: boolean;
 }
@@ -17,8 +19,16 @@ export function TypingIndicator({ visible = true }: TypingIndicatorProps) {
       Animated.loop(
         Animated.sequence([
           Animated.delay(DELAYS[index]),
-          Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: true }),
-          Animated.timing(value, { toValue: REST, duration: 400, useNativeDriver: true }),
+          Animated.timing(value, {
+            toValue: 1,
+            duration: 400,
+            useNativeDriver: nativeDriverAvailable(),
+          }),
+          Animated.timing(value, {
+            toValue: REST,
+            duration: 400,
+            useNativeDriver: nativeDriverAvailable(),
+          }),
         ]),
       ),
     );

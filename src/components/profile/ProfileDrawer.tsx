@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { nativeDriverAvailable } from '../../utils/nativeDriver';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -42,8 +42,6 @@ export interface ProfileDrawerProps {
 
 export const PANEL_BACKGROUND = '#F5F5F5';
 const PANEL_SHARE = 0.75;
-/** Browsers have no native animation driver (asking for it there only warns). */
-const nativeDriverAvailable = () => Platform.OS !== 'web';
 
 /** Whether a row's badge shows: a number above 0. */
 export function showsBadge(badge: number | undefined): badge is number {

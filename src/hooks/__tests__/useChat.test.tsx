@@ -4,8 +4,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { queryClient as appQueryClient } from '../../app/queryClient';
+import { getSessions } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
-import { runSignedOutCleanup } from '../../services/signOutCleanup';
+import { accountCleanupSettled, runSignedOutCleanup } from '../../services/signOutCleanup';
+import { useAuthStore } from '../../stores/authStore';
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
 import { clearChatRuntime, createChatHandlers } from '../chatHandlers';
@@ -276,6 +278,35 @@ describe('useChat', () => {
     );
     unmount();
     expect(socket.off.mock.calls).toEqual(added);
+  });
+
+  it('lists the sessions only for a signed-in account, from the moment one signs in', async () => {
+    const listed = [{ id: 's1', status: 'active', createdAt: '2025-03-04T10:00:00.000Z' }];
+    (getSessions as jest.Mock).mockResolvedValue(listed);
+    const account = (confirmed: boolean) =>
+      ({
+        access_token: 't',
+        refresh_token: 'r',
+        user: { id: 'u1', email: 'a@b.test', email_confirmed_at: confirmed ? '2025-01-01' : null },
+      }) as never;
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    useAuthStore.getState().reset();
+    const { result, unmount } = renderHook(() => useChat(), { wrapper });
+    try {
+      await settle();
+      act(() => useAuthStore.getState().setSession(account(false)));
+      await settle();
+      expect(getSessions).not.toHaveBeenCalled();
+      expect(result.current.sessionsQuery.fetchStatus).toBe('idle');
+
+      act(() => useAuthStore.getState().setSession(account(true)));
+      await waitFor(() => expect(result.current.sessions).toEqual(listed));
+      expect(getSessions).toHaveBeenCalledTimes(1);
+    } finally {
+      unmount();
+      useAuthStore.getState().reset();
+      await accountCleanupSettled();
+    }
   });
 
   it('sets the connection state from the connection once connect returns', async () => {

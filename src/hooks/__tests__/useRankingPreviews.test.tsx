@@ -17,6 +17,14 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 const previews = (...ids: string[]) => ids.map((id) => ({ id, title: `Top ${id}` }));
 
+/** Refetches and lets the query tell the hook, which it does on a zero-delay timer. */
+function refetchAndSettle(result: { current: ReturnType<typeof useRankingPreviews> }) {
+  return act(async () => {
+    await result.current.refetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   get.mockReset();
@@ -47,12 +55,12 @@ describe('useRankingPreviews', () => {
     expect(spy).toHaveBeenCalledTimes(1);
 
     rerender({});
-    await act(() => result.current.refetch());
+    await refetchAndSettle(result);
     expect(result.current.data).toBe(first);
     expect(spy).toHaveBeenCalledTimes(1);
 
     get.mockResolvedValue({ success: true, data: previews('a', 'b', 'd') });
-    await act(() => result.current.refetch());
+    await refetchAndSettle(result);
     expect(spy).toHaveBeenCalledTimes(2);
     expect(result.current.data?.map((p) => p.id).sort()).toEqual(['a', 'b', 'd']);
   });

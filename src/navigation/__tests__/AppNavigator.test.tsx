@@ -57,13 +57,17 @@ function settleAuth(s: AuthSession | null) {
   });
 }
 
-const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const current = () => navigationRef.getCurrentRoute()?.name;
+// Nothing to read (and a logged complaint) before the container is ready.
+const rootRoutes = () =>
+  navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
+const current = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 async function renderNavigator(start: AuthSession | null = null) {
   render(<AppNavigator />);
   settleAuth(start);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The container counts as ready before its ready callback has run; let the app take it in.
+  await act(async () => {});
 }
 
 beforeEach(async () => {

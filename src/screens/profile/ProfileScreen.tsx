@@ -22,7 +22,7 @@ import { useAuth } from '../../hooks/useAuth';
 import { BookmarkType, useBookmarkActions, useUserBookmarksByType } from '../../hooks/useContent';
 import { navigationRef } from '../../navigation/navigationRef';
 import { acceptedProfile, deleteAccount, fetchProfile } from '../../services/profileApi';
-import { runSignedOutCleanup } from '../../services/signOutCleanup';
+import { accountCleanupSettled } from '../../services/signOutCleanup';
 import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
@@ -114,10 +114,9 @@ async function dropLocalSession(): Promise<void> {
     const key = (supabase.auth as unknown as { storageKey?: unknown }).storageKey;
     if (typeof key === 'string') await AsyncStorage.removeItem(key).catch(() => undefined);
   }
-  if (useAuthStore.getState().session !== null) {
-    useAuthStore.getState().reset();
-    await runSignedOutCleanup();
-  }
+  // Emptying the store starts the account's clean-up; wait for it as a normal sign-out does.
+  if (useAuthStore.getState().session !== null) useAuthStore.getState().reset();
+  await accountCleanupSettled();
 }
 
 /** Deletes the account, signs out and confirms. Runs on after the screen has gone, so it

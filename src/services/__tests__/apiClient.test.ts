@@ -22,7 +22,12 @@ beforeAll(async () => {
       hits++;
       lastRequest = { url: req.url, headers: req.headers, body };
       if (reply.hang) return;
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      // No kept-alive sockets: each test loads its own axios, and each would add its listeners
+      // to a pooled socket.
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType ?? 'application/json',
+        Connection: 'close',
+      });
       res.end(reply.body ?? '');
     });
   });

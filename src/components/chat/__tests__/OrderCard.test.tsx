@@ -163,6 +163,12 @@ describe('OrderCard states', () => {
 });
 
 describe('OrderCard actions', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
   it('pays with the order id and shows no alert on success', async () => {
     const onPay = jest.fn().mockResolvedValue(undefined);
     render(<OrderCard orderData={order()} isOwn={false} onPay={onPay} />);
@@ -170,6 +176,7 @@ describe('OrderCard actions', () => {
     expect(onPay).toHaveBeenCalledWith('ord-1');
     await waitFor(() => expect(screen.getByText('Pay Now')).toBeTruthy());
     expect(alertMock).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('is busy while paying and re-enables both buttons after a failure alert', async () => {
@@ -186,6 +193,7 @@ describe('OrderCard actions', () => {
       'Payment Failed',
       'Could not process payment. Please try again.',
     );
+    expect(log).toHaveBeenCalledWith('[OrderCard] Payment failed:', new Error('boom'));
     expect(screen.getByText('Pay Now')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeEnabled();
   });
@@ -214,6 +222,7 @@ describe('OrderCard actions', () => {
         'Could not cancel order. Please try again.',
       ),
     );
+    expect(log).toHaveBeenCalledWith('[OrderCard] Cancel failed:', new Error('nope'));
   });
 
   it('does nothing without handlers, not even the confirmation', () => {
@@ -221,5 +230,6 @@ describe('OrderCard actions', () => {
     fireEvent.press(screen.getByText('Cancel'));
     fireEvent.press(screen.getByText('Pay Now'));
     expect(alertMock).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('[OrderCard] No pay handler for order', 'ord-1');
   });
 });

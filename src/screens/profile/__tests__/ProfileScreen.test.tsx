@@ -10,6 +10,7 @@ import {
 } from '../../../../test/mocks/supabase';
 import { navigationRef } from '../../../navigation/navigationRef';
 import * as profileApi from '../../../services/profileApi';
+import { onSignedOut } from '../../../services/signOutCleanup';
 import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem, UserProfile } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
@@ -411,20 +412,35 @@ describe('account deletion', () => {
     expect(rootDispatch).not.toHaveBeenCalled();
   });
 
-  it('a failed sign-out after the deletion still drops the session on the phone', async () => {
+  it('a failed sign-out after the deletion still drops the session on the phone, cleans up once, then confirms', async () => {
     fakeAuth.signOut
       .mockResolvedValueOnce({ error: { message: 'Server error' } } as never)
       .mockResolvedValueOnce({ error: null } as never);
-    await confirmDeletion();
-    await pressAlertButton('Final Confirmation', 'Yes, Delete My Account');
-    await act(async () => {});
-    expect(fakeAuth.signOut).toHaveBeenNthCalledWith(2, { scope: 'local' });
-    expect(useAuthStore.getState().session).toBeNull();
-    expect(alertMock).toHaveBeenLastCalledWith(
-      'Account Deleted',
-      'Your account has been permanently deleted.',
-      expect.any(Array),
-    );
+    let finishStep!: () => void;
+    const step = jest.fn(() => new Promise<void>((resolve) => (finishStep = resolve)));
+    const removeStep = onSignedOut(step);
+    try {
+      await confirmDeletion();
+      await pressAlertButton('Final Confirmation', 'Yes, Delete My Account');
+      await act(async () => {});
+      expect(fakeAuth.signOut).toHaveBeenNthCalledWith(2, { scope: 'local' });
+      expect(useAuthStore.getState().session).toBeNull();
+      expect(step).toHaveBeenCalledTimes(1);
+      expect(alertMock).not.toHaveBeenCalledWith(
+        'Account Deleted',
+        expect.anything(),
+        expect.anything(),
+      );
+      await act(async () => finishStep());
+      expect(step).toHaveBeenCalledTimes(1);
+      expect(alertMock).toHaveBeenLastCalledWith(
+        'Account Deleted',
+        'Your account has been permanently deleted.',
+        expect.any(Array),
+      );
+    } finally {
+      removeStep();
+    }
   });
 
   it('when the local sign-out fails too, the stored session key is removed and the store reset', async () => {
