@@ -7,6 +7,7 @@ import {
   screenshot,
   test,
 } from './support';
+import { enterAsGuest, fillSignIn as signIn, navigate } from './support/steps';
 import type { Page } from '@playwright/test';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -18,21 +19,10 @@ test.beforeEach(async () => {
 const tabs = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'];
 
 async function openSignIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').filter({ visible: true }).click();
+  await enterAsGuest(page);
   await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
-  await page.evaluate(() =>
-    (
-      globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }
-    ).__morvantaNavigation?.navigate('Auth'),
-  );
+  await navigate(page, 'Auth');
   await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(email);
-  await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
-  await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
 }
 
 async function expectTabs(page: Page) {

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   PHONE_VIEWPORT,
-  SEED_ACCOUNTS,
   SEED_SESSIONS,
   expect,
   postAdvisorMessage,
@@ -13,6 +12,7 @@ import {
   stopRealtime,
   test,
 } from './support';
+import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -24,30 +24,8 @@ test.afterEach(async () => {
   await startRealtime();
 });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await page.evaluate(() =>
-    (
-      globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }
-    ).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-SupportTab').filter({ visible: true })).toBeVisible();
-}
-
 async function openChat(page: Page, sessionId: string) {
-  await page.evaluate(
-    (id) =>
-      (
-        globalThis as {
-          __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
-        }
-      ).__morvantaNavigation?.navigate('Main', { screen: 'Chat', params: { sessionId: id } }),
-    sessionId,
-  );
+  await openRoute(page, 'Chat', { sessionId });
   await expect(page.getByPlaceholder('Type your message...')).toBeVisible();
   await page.waitForLoadState('networkidle');
 }

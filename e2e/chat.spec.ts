@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   PHONE_VIEWPORT,
-  SEED_ACCOUNTS,
   SEED_SESSIONS,
   expect,
   postOrder,
@@ -12,6 +11,7 @@ import {
   stopRealtime,
   test,
 } from './support';
+import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -27,35 +27,13 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await page.evaluate(() =>
-    (
-      globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }
-    ).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-SupportTab').filter({ visible: true })).toBeVisible();
-}
-
 async function openSupportTab(page: Page) {
   await page.getByTestId('tab-SupportTab').filter({ visible: true }).click();
   await expect(page.getByText('Ask me anything about China')).toBeVisible();
 }
 
 async function openChat(page: Page, params: Record<string, string> = {}) {
-  await page.evaluate(
-    (chatParams) =>
-      (
-        globalThis as {
-          __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
-        }
-      ).__morvantaNavigation?.navigate('Main', { screen: 'Chat', params: chatParams }),
-    params,
-  );
+  await openRoute(page, 'Chat', params);
   await expect(page.getByPlaceholder('Type your message...')).toBeVisible();
 }
 

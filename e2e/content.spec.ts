@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { PHONE_VIEWPORT, SEED_ACCOUNTS, expect, resetBackend, screenshot, test } from './support';
+import { PHONE_VIEWPORT, expect, resetBackend, screenshot, test } from './support';
+import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -14,30 +15,9 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-type Nav = { navigate: (name: string, params?: unknown) => void };
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await page.evaluate(() =>
-    (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-SupportTab').filter({ visible: true })).toBeVisible();
-}
-
 /** Opens an item in the detail screen; no tab lists itineraries or booking cards yet. */
 async function openItem(page: Page, contentId: string) {
-  await page.evaluate(
-    (id) =>
-      (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Main', {
-        screen: 'ContentDetail',
-        params: { contentId: id },
-      }),
-    contentId,
-  );
+  await openRoute(page, 'ContentDetail', { contentId });
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { PHONE_VIEWPORT, SEED_ACCOUNTS, expect, resetBackend, screenshot, test } from './support';
+import { PHONE_VIEWPORT, expect, resetBackend, screenshot, test } from './support';
+import { currentRoute, openRoute, signInAsTraveller } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -8,39 +9,7 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-type Nav = {
-  navigate: (name: string, params?: unknown) => void;
-  getCurrentRoute: () => { name: string; params?: Record<string, unknown> } | undefined;
-};
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await page.evaluate(() =>
-    (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByText("Let's Travel")).toBeVisible();
-}
-
-function openRoute(page: Page, screen: string, params?: Record<string, unknown>) {
-  return page.evaluate(
-    ([name, routeParams]) =>
-      (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Main', {
-        screen: name,
-        params: routeParams,
-      }),
-    [screen, params] as const,
-  );
-}
-
-function currentRoute(page: Page) {
-  return page.evaluate(() =>
-    (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.getCurrentRoute(),
-  );
-}
+const signIn = (page: Page) => signInAsTraveller(page, (p) => p.getByText("Let's Travel"));
 
 /** Feed requests seen by the page, as "path?query" texts. */
 function recordFeedRequests(page: Page, path: string): URL[] {

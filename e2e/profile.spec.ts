@@ -9,6 +9,7 @@ import {
   screenshot,
   test,
 } from './support';
+import { currentRoute } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -58,18 +59,6 @@ async function save(page: Page) {
   await visible(page, 'save-profile').click();
   await answerAlert(page, 'Success', 'OK');
   await expect(visible(page, 'profile-name')).toBeVisible();
-}
-
-function currentRoute(page: Page) {
-  return page.evaluate(() => {
-    const ref = (
-      globalThis as {
-        __morvantaNavigation?: { getCurrentRoute: () => { name: string; params?: unknown } };
-      }
-    ).__morvantaNavigation;
-    const route = ref?.getCurrentRoute();
-    return route ? { name: route.name, params: route.params } : null;
-  });
 }
 
 test('profile: header, bookmark counters and the drawer', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { PHONE_VIEWPORT, SEED_ACCOUNTS, expect, resetBackend, screenshot, test } from './support';
+import { enterAsGuest as enterApp, fillSignIn, navigate, openRoute } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -12,39 +13,23 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
+const homeTab = (page: Page) => page.getByTestId('tab-HomeTab').filter({ visible: true });
+
 async function enterAsGuest(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await expect(page.getByTestId('tab-HomeTab').filter({ visible: true })).toBeVisible();
+  await enterApp(page);
+  await expect(homeTab(page)).toBeVisible();
 }
 
 async function signIn(page: Page) {
   await enterAsGuest(page);
-  await page.evaluate(() =>
-    (
-      globalThis as { __morvantaNavigation?: { navigate: (n: string) => void } }
-    ).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-HomeTab').filter({ visible: true })).toBeVisible();
+  await navigate(page, 'Auth');
+  await fillSignIn(page, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password);
+  await expect(homeTab(page)).toBeVisible();
 }
 
 /** Opens a ranking by its route (the route that the Home tab's strip opens). */
 async function openRanking(page: Page, rankingId: string) {
-  await page.evaluate(
-    (id) =>
-      (
-        globalThis as {
-          __morvantaNavigation?: { navigate: (n: string, p: unknown) => void };
-        }
-      ).__morvantaNavigation?.navigate('Main', {
-        screen: 'RankingDetail',
-        params: { rankingId: id },
-      }),
-    rankingId,
-  );
+  await openRoute(page, 'RankingDetail', { rankingId });
   await expect(page.getByTestId('ranking-detail')).toBeVisible();
 }
 
@@ -139,14 +124,7 @@ test('an empty ranking shows TOP 0 without cards or dots', async ({ page }) => {
 
 test('the ranking list shows the entries in reply order with their numbers', async ({ page }) => {
   await enterAsGuest(page);
-  await page.evaluate(() =>
-    (
-      globalThis as { __morvantaNavigation?: { navigate: (n: string, p: unknown) => void } }
-    ).__morvantaNavigation?.navigate('Main', {
-      screen: 'RankingList',
-      params: { rankingId: 'rank-street-food' },
-    }),
-  );
+  await openRoute(page, 'RankingList', { rankingId: 'rank-street-food' });
   await expect(page.getByTestId('ranking-list-title')).toHaveText('Top 10 Street Foods in Beijing');
   const badges = page.locator('[data-testid^="ranking-entry-"][data-testid$="-badge"]');
   await expect(badges.nth(4)).toBeVisible();

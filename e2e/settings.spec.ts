@@ -10,6 +10,7 @@ import {
   screenshot,
   test,
 } from './support';
+import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -18,32 +19,6 @@ const NOTIFICATIONS_KEY = '@morvanta/notifications';
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-type Nav = { navigate: (name: string, params?: unknown) => void };
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Get Started').click();
-  await page.evaluate(() =>
-    (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Auth'),
-  );
-  await page.getByPlaceholder('Enter your email').fill(SEED_ACCOUNTS.traveller.email);
-  await page.getByPlaceholder('Enter your password').fill(SEED_ACCOUNTS.traveller.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('tab-SupportTab').filter({ visible: true })).toBeVisible();
-}
-
-/** Opens a route of the main stack by name, as no screen links to some of them. */
-async function openRoute(page: Page, screen: string, params?: Record<string, string>) {
-  await page.evaluate(
-    ([name, routeParams]) =>
-      (globalThis as { __morvantaNavigation?: Nav }).__morvantaNavigation?.navigate('Main', {
-        screen: name,
-        params: routeParams,
-      }),
-    [screen, params] as const,
-  );
-}
 
 function storedNotifications(page: Page) {
   return page.evaluate((key) => {

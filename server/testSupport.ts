@@ -1,4 +1,5 @@
 import { ANON_KEY } from './context';
+import { createDevServer, type DevServer, type DevServerOptions } from './createServer';
 
 export interface TestSession {
   access_token: string;
@@ -26,6 +27,35 @@ export const SEED_ACCOUNTS = {
   pending: { email: 'pending@morvanta.test', password: 'Pending123!' },
   second: { email: 'second@morvanta.test', password: 'Second123!' },
 } as const;
+
+/** Signs a seed account in (see `SEED_ACCOUNTS`) and returns its session. */
+export function signInSeed(
+  baseUrl: string,
+  account: keyof typeof SEED_ACCOUNTS,
+): Promise<TestSession> {
+  return signInAs(baseUrl, SEED_ACCOUNTS[account].email, SEED_ACCOUNTS[account].password);
+}
+
+/**
+ * A development backend for the tests of one file: started on a free port before them, put
+ * back to its seed data before each one, closed after them. The returned object stands for
+ * the running server once it has started.
+ */
+export function setUpDevServer(options: DevServerOptions = {}): DevServer {
+  let running: DevServer | undefined;
+  beforeAll(async () => {
+    running = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, ...options });
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => running?.reset());
+  return new Proxy({} as DevServer, {
+    get(_target, key) {
+      if (!running) throw new Error('The development backend has not started yet');
+      const value: unknown = Reflect.get(running, key);
+      return typeof value === 'function' ? value.bind(running) : value;
+    },
+  });
+}
 
 export const SEED_IDS = {
   activeSession: 'sess_traveller_active',

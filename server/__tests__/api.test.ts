@@ -1,28 +1,25 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../createServer';
 import { ANON_KEY } from '../context';
 import { signJwt } from '../jwt';
-import { restoreNodeFetch, SEED_ACCOUNTS, SEED_IDS, signInAs } from '../testSupport';
+import {
+  restoreNodeFetch,
+  SEED_ACCOUNTS,
+  SEED_IDS,
+  signInSeed,
+  setUpDevServer,
+} from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer({ testRoutes: true });
 let traveller: string;
 let second: string;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  traveller = (
-    await signInAs(server.url, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password)
-  ).access_token;
-  second = (await signInAs(server.url, SEED_ACCOUNTS.second.email, SEED_ACCOUNTS.second.password))
-    .access_token;
+  traveller = (await signInSeed(server.url, 'traveller')).access_token;
+  second = (await signInSeed(server.url, 'second')).access_token;
 });
 
 async function api(
@@ -41,6 +38,15 @@ async function api(
     body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
   });
   return { status: res.status, body: await res.json() };
+}
+
+/** The status on the pending order's card in the active session's history. */
+async function pendingOrderCardStatus(): Promise<string> {
+  const history = await api('GET', `/chat/sessions/${SEED_IDS.activeSession}/messages`, traveller);
+  const card = history.body.data.items.find((m: { content: string }) =>
+    m.content.includes(SEED_IDS.pendingOrder),
+  );
+  return JSON.parse(card.content).status;
 }
 
 function forgedToken(
@@ -259,15 +265,7 @@ describe('orders', () => {
     expect((await approve()).status).toBe(200);
     expect(server.state.orders.get(SEED_IDS.pendingOrder)?.charges).toBe(1);
 
-    const history = await api(
-      'GET',
-      `/chat/sessions/${SEED_IDS.activeSession}/messages`,
-      traveller,
-    );
-    const msg = history.body.data.items.find((m: { content: string }) =>
-      m.content.includes(SEED_IDS.pendingOrder),
-    );
-    expect(JSON.parse(msg.content).status).toBe('paid');
+    expect(await pendingOrderCardStatus()).toBe('paid');
     const afterPaid = await api('POST', `/orders/${SEED_IDS.pendingOrder}/pay`, traveller);
     expect(afterPaid.status).toBe(409);
     expect(server.state.orders.get(SEED_IDS.pendingOrder)?.charges).toBe(1);
@@ -288,15 +286,7 @@ describe('orders', () => {
     const cancel = () => api('PATCH', `/orders/${SEED_IDS.pendingOrder}/cancel`, traveller);
     expect((await cancel()).status).toBe(200);
     expect((await cancel()).status).toBe(200);
-    const history = await api(
-      'GET',
-      `/chat/sessions/${SEED_IDS.activeSession}/messages`,
-      traveller,
-    );
-    const msg = history.body.data.items.find((m: { content: string }) =>
-      m.content.includes(SEED_IDS.pendingOrder),
-    );
-    expect(JSON.parse(msg.content).status).toBe('cancelled');
+    expect(await pendingOrderCardStatus()).toBe('cancelled');
     expect((await fetch(`${pay.body.data.approvalUrl}/approve`, { method: 'POST' })).status).toBe(
       409,
     );

@@ -1,19 +1,12 @@
 /** @jest-environment node */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevServer, type DevServer } from '../createServer';
 import { ANON_KEY } from '../context';
-import { SEED_ACCOUNTS, signInAs, restoreNodeFetch } from '../testSupport';
+import { SEED_ACCOUNTS, signInAs, restoreNodeFetch, setUpDevServer } from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpDevServer({ testRoutes: true });
 
 function client(): SupabaseClient {
   return createClient(server.url, ANON_KEY, {

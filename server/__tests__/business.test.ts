@@ -1,21 +1,14 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../createServer';
-import { restoreNodeFetch, SEED_ACCOUNTS, signInAs } from '../testSupport';
+import { createDevServer } from '../createServer';
+import { restoreNodeFetch, signInSeed, setUpDevServer } from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer({ testRoutes: true });
 let traveller: string;
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, testRoutes: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  traveller = (
-    await signInAs(server.url, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password)
-  ).access_token;
+  traveller = (await signInSeed(server.url, 'traveller')).access_token;
 });
 
 async function post(path: string, body: unknown, token?: string) {

@@ -1,24 +1,15 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../createServer';
-import { restoreNodeFetch, SEED_ACCOUNTS, signInAs } from '../testSupport';
+import { restoreNodeFetch, signInSeed, setUpDevServer } from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer();
 let traveller: string;
 let second: string;
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  traveller = (
-    await signInAs(server.url, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password)
-  ).access_token;
-  second = (await signInAs(server.url, SEED_ACCOUNTS.second.email, SEED_ACCOUNTS.second.password))
-    .access_token;
+  traveller = (await signInSeed(server.url, 'traveller')).access_token;
+  second = (await signInSeed(server.url, 'second')).access_token;
 });
 
 async function api(method: string, path: string, token?: string) {

@@ -1,35 +1,26 @@
 /** @jest-environment node */
 import { ANON_KEY } from '../context';
-import { createDevServer, type DevServer } from '../createServer';
 import { MAX_IMAGE_BYTES } from '../imageTypes';
 import {
   restoreNodeFetch,
   SEED_ACCOUNTS,
   SEED_IDS,
-  signInAs,
+  signInSeed,
+  setUpDevServer,
   type TestSession,
 } from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer();
 let traveller: TestSession;
 let second: TestSession;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  traveller = await signInAs(
-    server.url,
-    SEED_ACCOUNTS.traveller.email,
-    SEED_ACCOUNTS.traveller.password,
-  );
-  second = await signInAs(server.url, SEED_ACCOUNTS.second.email, SEED_ACCOUNTS.second.password);
+  traveller = await signInSeed(server.url, 'traveller');
+  second = await signInSeed(server.url, 'second');
 });
 
 async function api(method: string, path: string, token?: string, body?: unknown) {
@@ -292,11 +283,7 @@ describe('account deletion', () => {
     });
 
   it('removes the account and everything of it; its sessions and sign-in stop working', async () => {
-    const other = await signInAs(
-      server.url,
-      SEED_ACCOUNTS.traveller.email,
-      SEED_ACCOUNTS.traveller.password,
-    );
+    const other = await signInSeed(server.url, 'traveller');
     const avatar = (await uploadAvatar(traveller.access_token, PNG)).body.data.avatarUrl;
     await fetch(`${server.url}/api/v1/feedbacks`, {
       method: 'POST',
@@ -318,9 +305,7 @@ describe('account deletion', () => {
       const refused = await refresh(session.refresh_token);
       expect(refused.status).toBe(400);
     }
-    await expect(
-      signInAs(server.url, SEED_ACCOUNTS.traveller.email, SEED_ACCOUNTS.traveller.password),
-    ).rejects.toThrow(/invalid_credentials/);
+    await expect(signInSeed(server.url, 'traveller')).rejects.toThrow(/invalid_credentials/);
     expect((await fetch(avatar)).status).toBe(404);
     expect(server.state.chatSessions.has(SEED_IDS.activeSession)).toBe(false);
     expect(server.state.orders.has(SEED_IDS.pendingOrder)).toBe(false);

@@ -1,19 +1,19 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { createDevServer, type DevServer } from '../createServer';
-import { restoreNodeFetch, SEED_ACCOUNTS, SEED_IDS, signInAs } from '../testSupport';
+import { createDevServer } from '../createServer';
+import {
+  restoreNodeFetch,
+  SEED_ACCOUNTS,
+  SEED_IDS,
+  signInAs,
+  setUpDevServer,
+} from '../testSupport';
 
 restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevServer({ advisorDelayMs: 30, testRoutes: true });
 const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, log: false, advisorDelayMs: 30, testRoutes: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });

@@ -5,13 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import {
+  ContactFields,
+  contactRules,
   FormField,
   FormInput,
   LONG_TEXT_MAX,
   RequestDialogFrame,
   required,
   useRequestForm,
-  validEmail,
   withinLength,
   type FormRule,
   type RequestDialogProps,
@@ -39,11 +40,7 @@ interface ExpertForm {
 const EMPTY: ExpertForm = { name: '', email: '', phone: '', company: '', message: '' };
 
 export const EXPERT_CONTACT_RULES: readonly FormRule<ExpertForm>[] = [
-  required((v) => v.name, 'Please enter your name'),
-  withinLength((v) => v.name, 'Name'),
-  validEmail((v) => v.email),
-  required((v) => v.phone, 'Please enter your phone number'),
-  withinLength((v) => v.phone, 'Phone number'),
+  ...contactRules<ExpertForm>('name'),
   withinLength((v) => v.company, 'Company'),
   required((v) => v.message, 'Please tell us how we can help'),
   withinLength((v) => v.message, 'Message', LONG_TEXT_MAX),
@@ -98,9 +95,7 @@ export function ContactExpertModal({ visible, onClose, onSubmit }: ContactExpert
       busyLabel="Sending..."
       submitIcon="send"
       privacyNote="We respect your privacy. Your information will only be used to contact you about your inquiry."
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="contact-expert"
     >
       <View style={styles.contactCard}>
@@ -116,25 +111,13 @@ export function ContactExpertModal({ visible, onClose, onSubmit }: ContactExpert
       </View>
 
       <Text style={styles.sectionTitle}>Your Information</Text>
-      <FormField label="Your Name *">
-        <FormInput testID="contact-expert-name" placeholder="Full name" {...textField('name')} />
-      </FormField>
-      <FormField label="Email *">
-        <FormInput
-          testID="contact-expert-email"
-          kind="email"
-          placeholder="your.email@example.com"
-          {...textField('email')}
-        />
-      </FormField>
-      <FormField label="Phone Number *">
-        <FormInput
-          testID="contact-expert-phone"
-          kind="phone"
-          placeholder="+1 234 567 8900"
-          {...textField('phone')}
-        />
-      </FormField>
+      <ContactFields
+        testIDPrefix="contact-expert"
+        emailPlaceholder="your.email@example.com"
+        name={textField('name')}
+        email={textField('email')}
+        phone={textField('phone')}
+      />
       <FormField label="Company (Optional)">
         <FormInput
           testID="contact-expert-company"

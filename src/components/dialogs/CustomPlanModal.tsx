@@ -1,12 +1,13 @@
 import {
   ChoiceChips,
+  ContactFields,
+  contactRules,
   FormField,
   FormInput,
   LONG_TEXT_MAX,
   RequestDialogFrame,
   required,
   useRequestForm,
-  validEmail,
   withinLength,
   type FormRule,
   type RequestDialogProps,
@@ -62,11 +63,7 @@ const EMPTY: PlanForm = {
 export const CUSTOM_PLAN_RULES: readonly FormRule<PlanForm>[] = [
   required((v) => v.companyName, 'Please enter your company name'),
   withinLength((v) => v.companyName, 'Company name'),
-  required((v) => v.contactName, 'Please enter your name'),
-  withinLength((v) => v.contactName, 'Name'),
-  validEmail((v) => v.email),
-  required((v) => v.phone, 'Please enter your phone number'),
-  withinLength((v) => v.phone, 'Phone number'),
+  ...contactRules<PlanForm>('contactName'),
   { title: 'Required', message: 'Please select your team size', passes: (v) => !!v.teamSize },
   required((v) => v.requirements, 'Please describe your requirements'),
   withinLength((v) => v.requirements, 'Requirements', LONG_TEXT_MAX),
@@ -120,9 +117,7 @@ export function CustomPlanModal({ visible, onClose, onSubmit }: CustomPlanModalP
       submitLabel="Submit Request"
       busyLabel="Submitting..."
       privacyNote={CONTACT_CONSENT_NOTE}
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="custom-plan"
     >
       <FormField label="Company Name *">
@@ -132,29 +127,13 @@ export function CustomPlanModal({ visible, onClose, onSubmit }: CustomPlanModalP
           {...textField('companyName')}
         />
       </FormField>
-      <FormField label="Your Name *">
-        <FormInput
-          testID="custom-plan-name"
-          placeholder="Full name"
-          {...textField('contactName')}
-        />
-      </FormField>
-      <FormField label="Email *">
-        <FormInput
-          testID="custom-plan-email"
-          kind="email"
-          placeholder="you@company.com"
-          {...textField('email')}
-        />
-      </FormField>
-      <FormField label="Phone Number *">
-        <FormInput
-          testID="custom-plan-phone"
-          kind="phone"
-          placeholder="+1 234 567 8900"
-          {...textField('phone')}
-        />
-      </FormField>
+      <ContactFields
+        testIDPrefix="custom-plan"
+        emailPlaceholder="you@company.com"
+        name={textField('contactName')}
+        email={textField('email')}
+        phone={textField('phone')}
+      />
       <FormField label="Team Size *">
         <ChoiceChips
           options={SIZE_CHIPS}

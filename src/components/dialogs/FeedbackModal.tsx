@@ -3,7 +3,6 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { FormInput, SubmitButton } from './RequestDialog';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -221,34 +221,22 @@ export function FeedbackModal({
           <Text style={styles.sectionTitle}>
             Email (Optional) <Text style={styles.optionalHint}>- for follow-up</Text>
           </Text>
-          <TextInput
+          <FormInput
             testID="feedback-email"
-            style={styles.emailInput}
+            kind="email"
             placeholder="your.email@example.com"
-            placeholderTextColor={colors.text.light}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             value={email}
             onChangeText={setEmail}
           />
 
-          <Pressable
+          <SubmitButton
             testID="feedback-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            disabled={submitting}
+            label="Submit Feedback"
+            busyLabel="Submitting..."
+            busy={submitting}
             onPress={handleSubmit}
-            style={({ pressed }) => [
-              styles.submit,
-              pressed && styles.submitPressed,
-              submitting && styles.submitBusy,
-            ]}
-          >
-            <Text style={styles.submitText}>
-              {submitting ? 'Submitting...' : 'Submit Feedback'}
-            </Text>
-          </Pressable>
+            style={styles.submit}
+          />
         </ScrollView>
       </View>
     </Modal>
@@ -334,32 +322,5 @@ const styles = StyleSheet.create({
     fontWeight: typography.fontWeight.regular,
     color: colors.text.light,
   },
-  emailInput: {
-    borderWidth: 1,
-    borderColor: colors.border.default,
-    borderRadius: borderRadius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    fontSize: typography.fontSize.md,
-    fontFamily: typography.fontFamily.regular,
-    color: colors.text.primary,
-  },
-  submit: {
-    marginTop: spacing.lg,
-    width: '100%',
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.accent,
-  },
-  submitPressed: { opacity: 0.8 },
-  submitBusy: { opacity: 0.6 },
-  submitText: {
-    color: colors.background.white,
-    fontSize: typography.fontSize.md,
-    fontFamily: typography.fontFamily.regular,
-    fontWeight: typography.fontWeight.bold,
-  },
+  submit: { marginTop: spacing.lg },
 });

@@ -7,13 +7,14 @@ import { CONTACT_CONSENT_NOTE, REQUEST_SUBMITTED } from './CustomPlanModal';
 import {
   CHOSEN_BACKGROUND,
   ChoiceChips,
+  ContactFields,
+  contactRules,
   FormField,
   FormInput,
   LONG_TEXT_MAX,
   RequestDialogFrame,
   required,
   useRequestForm,
-  validEmail,
   withinLength,
   type FormRule,
   type RequestDialogProps,
@@ -74,11 +75,7 @@ const EMPTY: ServiceForm = {
 };
 
 export const CUSTOM_SERVICE_RULES: readonly FormRule<ServiceForm>[] = [
-  required((v) => v.name, 'Please enter your name'),
-  withinLength((v) => v.name, 'Name'),
-  validEmail((v) => v.email),
-  required((v) => v.phone, 'Please enter your phone number'),
-  withinLength((v) => v.phone, 'Phone number'),
+  ...contactRules<ServiceForm>('name'),
   required((v) => v.travelDates, 'Please enter your travel dates'),
   withinLength((v) => v.travelDates, 'Travel dates'),
   {
@@ -141,30 +138,16 @@ export function PersonalCustomizedModal({
       submitLabel="Submit Request"
       busyLabel="Submitting..."
       privacyNote={CONTACT_CONSENT_NOTE}
-      submitting={form.submitting}
-      onSubmitPress={form.submit}
-      onClose={form.close}
+      form={form}
       testID="custom-service"
     >
-      <FormField label="Your Name *">
-        <FormInput testID="custom-service-name" placeholder="Full name" {...textField('name')} />
-      </FormField>
-      <FormField label="Email *">
-        <FormInput
-          testID="custom-service-email"
-          kind="email"
-          placeholder="your.email@example.com"
-          {...textField('email')}
-        />
-      </FormField>
-      <FormField label="Phone Number *">
-        <FormInput
-          testID="custom-service-phone"
-          kind="phone"
-          placeholder="+1 234 567 8900"
-          {...textField('phone')}
-        />
-      </FormField>
+      <ContactFields
+        testIDPrefix="custom-service"
+        emailPlaceholder="your.email@example.com"
+        name={textField('name')}
+        email={textField('email')}
+        phone={textField('phone')}
+      />
       <FormField label="Travel Dates *" hint="When are you planning to visit China?">
         <FormInput
           testID="custom-service-dates"

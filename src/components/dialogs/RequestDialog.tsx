@@ -110,6 +110,20 @@ type TextKeys<Values> = {
   [K in keyof Values]: Values[K] extends string ? K : never;
 }[keyof Values];
 
+/** The rules of the name (in the field `nameKey`), e-mail and phone that every request asks for. */
+export function contactRules<Values extends { email: string; phone: string }>(
+  nameKey: TextKeys<Values>,
+): FormRule<Values>[] {
+  const name = (values: Values) => values[nameKey] as string;
+  return [
+    required(name, 'Please enter your name'),
+    withinLength(name, 'Name'),
+    validEmail((v) => v.email),
+    required((v) => v.phone, 'Please enter your phone number'),
+    withinLength((v) => v.phone, 'Phone number'),
+  ];
+}
+
 interface RequestFormOptions<Values, Request> extends Omit<RequestDialogProps<Request>, 'visible'> {
   empty: Values;
   rules: readonly FormRule<Values>[];
@@ -188,9 +202,8 @@ export interface RequestDialogFrameProps {
   busyLabel: string;
   submitIcon?: IconName;
   privacyNote: string;
-  submitting: boolean;
-  onSubmitPress: () => void;
-  onClose: () => void;
+  /** The dialog's form, from `useRequestForm`: its busy state, submit and close. */
+  form: { submitting: boolean; submit: () => unknown; close: () => void };
   testID: string;
   children: ReactNode;
 }
@@ -204,12 +217,11 @@ export function RequestDialogFrame({
   busyLabel,
   submitIcon,
   privacyNote,
-  submitting,
-  onSubmitPress,
-  onClose,
+  form,
   testID,
   children,
 }: RequestDialogFrameProps) {
+  const { submitting, close: onClose } = form;
   return (
     <Modal
       visible={visible}
@@ -230,27 +242,56 @@ export function RequestDialogFrame({
             <Text style={styles.introText}>{intro.text}</Text>
           </View>
           {children}
-          <Pressable
+          <SubmitButton
             testID={`${testID}-submit`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            disabled={submitting}
-            onPress={onSubmitPress}
-            style={({ pressed }) => [
-              styles.submit,
-              pressed && styles.submitPressed,
-              submitting && styles.submitBusy,
-            ]}
-          >
-            {submitIcon ? (
-              <Ionicons name={submitIcon} size={20} color={colors.background.white} />
-            ) : null}
-            <Text style={styles.submitText}>{submitting ? busyLabel : submitLabel}</Text>
-          </Pressable>
+            label={submitLabel}
+            busyLabel={busyLabel}
+            icon={submitIcon}
+            busy={submitting}
+            onPress={() => void form.submit()}
+          />
           <Text style={styles.privacy}>{privacyNote}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/** The full-width submit button of a form; while `busy` it shows `busyLabel` and takes no press. */
+export function SubmitButton({
+  testID,
+  label,
+  busyLabel,
+  icon,
+  busy,
+  onPress,
+  style,
+}: {
+  testID: string;
+  label: string;
+  busyLabel: string;
+  icon?: IconName;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.submit,
+        style,
+        pressed && styles.submitPressed,
+        busy && styles.submitBusy,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={20} color={colors.background.white} /> : null}
+      <Text style={styles.submitText}>{busy ? busyLabel : label}</Text>
+    </Pressable>
   );
 }
 
@@ -299,6 +340,50 @@ export function FormInput({
       {...multiline}
       {...rest}
     />
+  );
+}
+
+interface TextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The name, e-mail and phone fields of a request form, as `textField` gives them. */
+export function ContactFields({
+  testIDPrefix,
+  emailPlaceholder,
+  name,
+  email,
+  phone,
+}: {
+  testIDPrefix: string;
+  emailPlaceholder: string;
+  name: TextFieldProps;
+  email: TextFieldProps;
+  phone: TextFieldProps;
+}) {
+  return (
+    <>
+      <FormField label="Your Name *">
+        <FormInput testID={`${testIDPrefix}-name`} placeholder="Full name" {...name} />
+      </FormField>
+      <FormField label="Email *">
+        <FormInput
+          testID={`${testIDPrefix}-email`}
+          kind="email"
+          placeholder={emailPlaceholder}
+          {...email}
+        />
+      </FormField>
+      <FormField label="Phone Number *">
+        <FormInput
+          testID={`${testIDPrefix}-phone`}
+          kind="phone"
+          placeholder="+1 234 567 8900"
+          {...phone}
+        />
+      </FormField>
+    </>
   );
 }
 

@@ -63,6 +63,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The server's copy of the user's "Hello?" in session s1, as "message:new" brings it. */
+function serverCopy(extra: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: 'm1',
+    sessionId: 's1',
+    senderId: 'u1',
+    senderType: 'user',
+    content: 'Hello?',
+    messageType: 'text',
+    status: 'sent',
+    createdAt: new Date(Date.now() + 10).toISOString(),
+    ...extra,
+  };
+}
+
 describe('sendChatMessage', () => {
   it('shows a waiting local copy and sends a plain text without a message type', async () => {
     await sendChatMessage('s1', 'Train tickets?');
@@ -158,17 +173,7 @@ describe('sendChatMessage', () => {
         expect(useChatStore.getState().pendingMessages.map((e) => e.id)).toEqual([localId]);
 
         await act(async () =>
-          handlers['message:new']({
-            id: 'm1',
-            sessionId: 's1',
-            senderId: 'u1',
-            senderType: 'user',
-            content: 'Hello?',
-            messageType: 'text',
-            status: 'sent',
-            createdAt: new Date(Date.now() + 10).toISOString(),
-            ...(withClientId ? { clientId: localId } : {}),
-          }),
+          handlers['message:new'](serverCopy(withClientId ? { clientId: localId } : {})),
         );
         expect(messages().map((m) => [m.id, m.status, m.pending])).toEqual([
           ['m1', 'delivered', false],
@@ -180,17 +185,7 @@ describe('sendChatMessage', () => {
     it('leaves a copy alone once its server copy arrived', async () => {
       const handlers = createChatHandlers(new QueryClient());
       await sendChatMessage('s1', 'Hello?');
-      const echo: ChatMessage = {
-        id: 'm1',
-        sessionId: 's1',
-        senderId: 'u1',
-        senderType: 'user',
-        content: 'Hello?',
-        messageType: 'text',
-        status: 'sent',
-        createdAt: new Date(Date.now() + 10).toISOString(),
-      };
-      handlers['message:new'](echo);
+      handlers['message:new'](serverCopy());
       await act(async () => jest.advanceTimersByTime(SEND_TIMEOUT_MS * 2));
       expect(messages().map((m) => [m.id, m.status])).toEqual([['m1', 'delivered']]);
       expect(useChatStore.getState().pendingMessages).toEqual([]);

@@ -46,17 +46,7 @@ export function ContentListScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <PagedContentList
-        testID="content-list"
-        contents={feed.contents}
-        hasNextPage={feed.hasNextPage}
-        isFetchingNextPage={feed.isFetchingNextPage}
-        fetchNextPage={feed.fetchNextPage}
-        isRefetching={feed.isRefetching}
-        refetchAll={feed.refetchAll}
-        onOpen={openItem}
-        header={heading}
-      />
+      <PagedContentList testID="content-list" feed={feed} onOpen={openItem} header={heading} />
     </View>
   );
 }

@@ -17,13 +17,18 @@ import type { ContentItem } from '../../types';
 
 export const END_REACHED_THRESHOLD = 0.4;
 
-export interface PagedContentListProps {
+/** What the list needs of a paged feed, as the content feed and search hooks give it. */
+export interface PagedFeed {
   contents: ContentItem[];
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
   isRefetching: boolean;
   refetchAll: () => Promise<unknown>;
+}
+
+export interface PagedContentListProps {
+  feed: PagedFeed;
   onOpen: (item: ContentItem) => void;
   header?: ReactElement | null;
   testID?: string;
@@ -31,17 +36,9 @@ export interface PagedContentListProps {
 
 const keyExtractor = (item: ContentItem) => String(item.id);
 
-export function PagedContentList({
-  contents,
-  hasNextPage,
-  isFetchingNextPage,
-  fetchNextPage,
-  isRefetching,
-  refetchAll,
-  onOpen,
-  header,
-  testID,
-}: PagedContentListProps) {
+export function PagedContentList({ feed, onOpen, header, testID }: PagedContentListProps) {
+  const { contents, hasNextPage, isFetchingNextPage, fetchNextPage, isRefetching, refetchAll } =
+    feed;
   const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ContentItem>) => (

@@ -47,18 +47,7 @@ export function SearchScreen({ navigation }: Props) {
   } else if (feed.contents.length === 0) {
     body = <Text style={styles.hint}>{noResultsText(searchText)}</Text>;
   } else {
-    body = (
-      <PagedContentList
-        testID="search-results"
-        contents={feed.contents}
-        hasNextPage={feed.hasNextPage}
-        isFetchingNextPage={feed.isFetchingNextPage}
-        fetchNextPage={feed.fetchNextPage}
-        isRefetching={feed.isRefetching}
-        refetchAll={feed.refetchAll}
-        onOpen={openItem}
-      />
-    );
+    body = <PagedContentList testID="search-results" feed={feed} onOpen={openItem} />;
   }
 
   return (

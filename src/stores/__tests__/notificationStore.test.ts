@@ -45,6 +45,18 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Holds the next AsyncStorage read until the returned function is called. */
+function holdNextRead(): () => void {
+  let release!: () => void;
+  const realGet = AsyncStorage.getItem;
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key: string) => {
+    const value = await realGet(key);
+    await new Promise<void>((resolve) => (release = resolve));
+    return value;
+  });
+  return () => release();
+}
+
 describe('addNotification', () => {
   it('puts a new unread record at the head, keeps extra fields, stores the list and shows it as banner', async () => {
     seed([record('old', 5, true)]);
@@ -177,13 +189,7 @@ describe('loadFromStorage', () => {
   it('merges by id: records added while the read ran stay, newest first, at most 100', async () => {
     const storedList = Array.from({ length: MAX_NOTIFICATIONS }, (_, i) => record(`s${i}`, 10 + i));
     await AsyncStorage.setItem(NOTIFICATIONS_STORAGE_KEY, JSON.stringify(storedList));
-    let release!: () => void;
-    const realGet = AsyncStorage.getItem;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key: string) => {
-      const value = await realGet(key);
-      await new Promise<void>((resolve) => (release = resolve));
-      return value;
-    });
+    const release = holdNextRead();
 
     const loading = store().loadFromStorage();
     await flush();
@@ -205,13 +211,7 @@ describe('loadFromStorage', () => {
       NOTIFICATIONS_STORAGE_KEY,
       JSON.stringify([record('a', 1), record('b', 2), record('c', 3)]),
     );
-    let release!: () => void;
-    const realGet = AsyncStorage.getItem;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key: string) => {
-      const value = await realGet(key);
-      await new Promise<void>((resolve) => (release = resolve));
-      return value;
-    });
+    const release = holdNextRead();
     const loading = store().loadFromStorage();
     await flush();
     store().markAsRead('a');
