@@ -176,6 +176,11 @@ test('chat screen: an advisor order is paid through its approval page, another i
 });
 
 test.describe('with the realtime side down', () => {
+  // The browser reports each refused reconnection attempt of the socket as an error line.
+  test.use({
+    allowedConsoleErrors: [[/WebSocket connection to .* failed/], { scope: 'test' }],
+  });
+
   test.afterEach(async () => {
     await startRealtime();
   });

@@ -37,12 +37,13 @@ if (!isSupabaseConfigured || config.supabaseUrl === '') {
   );
 }
 
-// Without a project address the client is still made (it needs a valid one), and every call fails.
+// Without a project address or key the client is still made (it needs both), and every call fails.
 const UNCONFIGURED_URL = 'https://unconfigured.invalid';
+const UNCONFIGURED_KEY = 'unconfigured';
 
 export const supabase = createClient(
   config.supabaseUrl || UNCONFIGURED_URL,
-  config.supabaseAnonKey,
+  config.supabaseAnonKey || UNCONFIGURED_KEY,
   {
     auth: {
       storage: AsyncStorage,

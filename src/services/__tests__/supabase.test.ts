@@ -51,9 +51,13 @@ describe('the auth client', () => {
         const actual = jest.requireActual('../../config');
         return { ...actual, config: { ...actual.config, supabaseAnonKey: '' } };
       });
+      const { createClient } = jest.requireActual('../authClient');
+      const made = jest.spyOn(require('../authClient'), 'createClient');
+      made.mockImplementation((...args: unknown[]) => createClient(...args));
       const loaded = require('../supabase');
       expect(loaded.isSupabaseConfigured).toBe(false);
       expect(loaded.supabase).toBeDefined();
+      expect(made.mock.calls[0][1]).not.toBe('');
     });
     expect(console.error).toHaveBeenCalledWith(
       '[config] Missing Supabase environment variables (EXPO_PUBLIC_SUPABASE_URL / EXPO_PUBLIC_SUPABASE_ANON_KEY).',
