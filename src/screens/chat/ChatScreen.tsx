@@ -19,6 +19,7 @@ import ChatInput, { type ChatInputSendOptions } from '../../components/chat/Chat
 import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
+import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
 import { applyOrderUpdate, syncSessionMessages } from '../../hooks/chatHandlers';
 import type { MainStackRoutes } from '../../navigation/types';
 import {
@@ -31,7 +32,6 @@ import {
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import { chatKeys } from '../../services/queryKeys';
-import { useAuthStore } from '../../stores/authStore';
 import {
   sortSessions,
   useChatStore,
@@ -237,28 +237,12 @@ export function ChatScreen({ navigation, route }: Props) {
     }
   }, []);
 
-  // Coming back to this screen: what arrived while it was hidden is fetched.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const session = currentRef.current;
-        if (!session) return;
-        useChatStore.getState().setActiveSession(session.id);
-        if (useChatStore.getState().historyLoaded[session.id]) {
-          void syncSessionMessages(session.id);
-        }
-      }),
-    [navigation],
-  );
+  useResyncOnFocus(navigation, currentRef);
 
   // Another account signed in: this conversation is not theirs.
-  const userId = useAuthStore((state) => state.user?.id ?? null);
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    if (shownFor.current === userId) return;
-    shownFor.current = userId;
+  useOnAccountChange(() => {
     if (navigation.canGoBack()) navigation.goBack();
-  }, [userId, navigation]);
+  });
 
   // The history is loaded until the store marks it loaded for this session, so messages that
   // arrived in real time do not hide it. A session whose history is held already shows it at

@@ -20,6 +20,7 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
+import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
 import {
   createSession,
@@ -113,30 +114,14 @@ export function SupportScreen({ navigation }: Props) {
     currentRef.current = currentSession;
   }, [currentSession]);
 
-  // Coming back to the tab: what arrived while it was hidden is fetched.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const session = currentRef.current;
-        if (!session) return;
-        useChatStore.getState().setActiveSession(session.id);
-        if (useChatStore.getState().historyLoaded[session.id]) {
-          void syncSessionMessages(session.id);
-        }
-      }),
-    [navigation],
-  );
+  useResyncOnFocus(navigation, currentRef);
 
   // Another account signed in: the conversation on screen is not theirs.
-  const userId = useAuthStore((state) => state.user?.id ?? null);
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    if (shownFor.current === userId) return;
-    shownFor.current = userId;
+  useOnAccountChange(() => {
     setCurrentSession(null);
     setChatShown(false);
     setInput('');
-  }, [userId]);
+  });
 
   // The session on screen follows status changes in the session list (closed elsewhere).
   useEffect(() => {
