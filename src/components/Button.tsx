@@ -52,7 +52,8 @@ export function Button({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       activeOpacity={activeOpacity}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

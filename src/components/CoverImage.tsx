@@ -3,11 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 
-/** A card's cover picture filling its parent, or a plain primary fill when there is none. */
-export function CoverImage({ uri, testID }: { uri?: string | null; testID?: string }) {
+/** A card's cover picture filling its parent, or a plain primary fill when there is none;
+ * `label` is the picture's text alternative (the card's title). */
+export function CoverImage({
+  uri,
+  label,
+  testID,
+}: {
+  uri?: string | null;
+  label?: string;
+  testID?: string;
+}) {
   return uri ? (
     <Image
       testID={`${testID}-image`}
+      accessibilityLabel={label}
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

@@ -18,6 +18,14 @@ export const TAB_ICONS: Record<keyof MainTabRoutes, IconName> = {
   ProfileTab: 'person',
 };
 
+/** What a screen reader calls each tab, as the bar shows no labels. */
+export const TAB_LABELS: Record<keyof MainTabRoutes, string> = {
+  HomeTab: 'Home',
+  DiscoverTab: 'Discover',
+  SupportTab: 'Support',
+  ProfileTab: 'Profile',
+};
+
 export const TAB_ICON_SIZE = 26;
 export const UNFOCUSED_TAB_OPACITY = 0.1;
 
@@ -30,6 +38,7 @@ export function MainTabNavigator() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text.primary,
         tabBarButtonTestID: `tab-${route.name}`,
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarIcon: ({ focused, color }) => (
           <Ionicons
             testID={`tab-icon-${route.name}`}

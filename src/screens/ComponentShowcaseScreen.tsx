@@ -11,10 +11,10 @@ import { borderRadius, colors, spacing, typography } from '../theme';
 const SAMPLE_CATEGORIES = ['Highlights', 'Culture', 'Food', 'Nature', 'Shopping', 'Travel Tips'];
 
 const NAV_ITEMS: BottomNavItem[] = [
-  { id: 'home', iconName: 'home', active: true },
-  { id: 'search', iconName: 'search' },
-  { id: 'location', iconName: 'location' },
-  { id: 'person', iconName: 'person' },
+  { id: 'home', iconName: 'home', active: true, label: 'Home' },
+  { id: 'search', iconName: 'search', label: 'Search' },
+  { id: 'location', iconName: 'location', label: 'Location' },
+  { id: 'person', iconName: 'person', label: 'Profile' },
 ];
 
 function Section({

@@ -20,6 +20,8 @@ export interface AvatarProps {
   borderColor?: string;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** The person's name: the picture's text alternative. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -43,6 +45,7 @@ export function Avatar({
   borderColor = colors.border.light,
   style,
   onPress,
+  accessibilityLabel,
   testID = 'avatar',
 }: AvatarProps) {
   // A size outside the table draws as "large".
@@ -60,6 +63,8 @@ export function Avatar({
     <Image
       testID={`${testID}-image`}
       source={{ uri: source }}
+      accessible={!onPress && accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
       style={styles.image}
       contentFit="cover"
       transition={200}
@@ -71,7 +76,13 @@ export function Avatar({
 
   if (onPress) {
     return (
-      <Pressable testID={testID} onPress={onPress} style={[styles.frame, frame, style]}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.frame, frame, style]}
+      >
         {content}
       </Pressable>
     );

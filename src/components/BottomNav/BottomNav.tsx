@@ -16,6 +16,8 @@ export interface BottomNavItem {
   iconName: React.ComponentProps<typeof Ionicons>['name'];
   active?: boolean;
   onPress?: () => void;
+  /** What a screen reader calls the item; the `id` when absent. */
+  label?: string;
 }
 
 export interface BottomNavProps {
@@ -38,7 +40,7 @@ export function BottomNav({
   activeOpacity = 0.7,
 }: BottomNavProps) {
   return (
-    <View testID="bottom-nav" style={[styles.bar, style]}>
+    <View testID="bottom-nav" style={[styles.bar, style]} accessibilityRole="tablist">
       {items.map((item) => {
         const active = item.active === true;
         return (
@@ -46,7 +48,8 @@ export function BottomNav({
             key={item.id}
             testID={`bottom-nav-item-${item.id}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            accessibilityLabel={item.label ?? item.id}
+            aria-selected={active}
             activeOpacity={activeOpacity}
             onPress={item.onPress}
             style={styles.item}

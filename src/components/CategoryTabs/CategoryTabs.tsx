@@ -25,15 +25,15 @@ export function CategoryTabs({
   activeOpacity = 0.7,
 }: CategoryTabsProps) {
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} accessibilityRole="tablist">
       {categories.map((category) => {
         const selected = category === selectedCategory;
         return (
           <TouchableOpacity
             key={category}
             testID={`category-chip-${category}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="tab"
+            aria-selected={selected}
             activeOpacity={activeOpacity}
             onPress={() => onCategoryChange?.(category)}
             style={[styles.chip, selected && styles.chipSelected]}

@@ -64,7 +64,7 @@ export function DiscoverCard({
       style={[styles.card, style]}
     >
       <View testID={`${testID}-picture`} style={[styles.picture, { height: imageHeight }]}>
-        <CoverImage uri={coverImage} testID={testID} />
+        <CoverImage uri={coverImage} label={title} testID={testID} />
       </View>
       <View style={styles.info}>
         <Text style={styles.title} numberOfLines={2}>

@@ -41,7 +41,7 @@ export function FeaturedCard({
       onPress={onPress}
       style={[styles.card, style]}
     >
-      <CoverImage uri={image} testID={testID} />
+      <CoverImage uri={image} label={name} testID={testID} />
       <LinearGradient
         testID={`${testID}-gradient`}
         colors={['transparent', 'rgba(0,0,0,0.7)']}

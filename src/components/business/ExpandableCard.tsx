@@ -43,7 +43,7 @@ export function ExpandableCard({
     <CardFrame style={style} testID={testID}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityLabel={title}
         onPress={() => setExpanded((open) => !open)}
         style={styles.head}

@@ -158,6 +158,7 @@ export function ChatDrawer({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close conversations"
           testID="drawer-backdrop"
         />

@@ -257,7 +257,8 @@ export default function ChatInput({
         disabled={!attachUsable}
         accessibilityLabel="Add attachment"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !attachUsable, busy }}
+        aria-disabled={!attachUsable}
+        aria-busy={busy}
       >
         <MaterialCommunityIcons
           name={busy ? 'loading' : 'paperclip'}
@@ -290,7 +291,7 @@ export default function ChatInput({
         disabled={!canSend}
         accessibilityLabel="Send message"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
       >
         <MaterialCommunityIcons name="send" size={20} color={canSend ? '#ffffff' : '#d6dcf3'} />
       </TouchableOpacity>

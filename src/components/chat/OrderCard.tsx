@@ -186,7 +186,7 @@ export function OrderCard({ orderData, isOwn, onPay, onCancel }: OrderCardProps)
             onPress={handleCancel}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           >
             <Text style={styles.cancelText}>Cancel</Text>
           </TouchableOpacity>
@@ -195,7 +195,7 @@ export function OrderCard({ orderData, isOwn, onPay, onCancel }: OrderCardProps)
             onPress={handlePay}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             accessibilityLabel="Pay Now"
           >
             {busy ? (

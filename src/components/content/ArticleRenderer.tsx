@@ -77,12 +77,12 @@ function ArticleImage({
       activeOpacity={0.9}
       onPress={() => onOpen(uri)}
       accessibilityRole="imagebutton"
-      accessibilityLabel={alt || 'Image'}
+      accessibilityLabel={alt || 'Article image'}
       testID="article-image"
     >
       <Image
         source={{ uri }}
-        accessibilityLabel={alt}
+        accessibilityLabel={alt || 'Article image'}
         alt={alt}
         style={[styles.image, style as never]}
         contentFit="cover"
@@ -101,6 +101,8 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
         {uri ? (
           <Image
             source={{ uri }}
+            accessible
+            accessibilityLabel="Article image"
             style={styles.viewerImage}
             contentFit="contain"
             transition={200}

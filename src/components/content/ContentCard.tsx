@@ -27,6 +27,7 @@ function ContentCardView({ item, onPress, testID = 'content-card' }: ContentCard
         <View testID={`${testID}-cover`} style={styles.cover}>
           <Image
             source={{ uri: cover }}
+            accessibilityLabel={item.title}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="disk"

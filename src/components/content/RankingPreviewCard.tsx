@@ -53,6 +53,7 @@ function RankingPreviewCardView({
           <Image
             testID={`${testID}-image`}
             source={{ uri: cover }}
+            accessibilityLabel={ranking.title}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="disk"

@@ -122,6 +122,8 @@ export function ContactExpertModal({ visible, onClose, onSubmit }: ContactExpert
         <FormInput
           testID="contact-expert-company"
           placeholder="Company name"
+          autoComplete="organization"
+          textContentType="organizationName"
           {...textField('company')}
         />
       </FormField>

@@ -124,6 +124,8 @@ export function CustomPlanModal({ visible, onClose, onSubmit }: CustomPlanModalP
         <FormInput
           testID="custom-plan-company"
           placeholder="Your company name"
+          autoComplete="organization"
+          textContentType="organizationName"
           {...textField('companyName')}
         />
       </FormField>

@@ -150,16 +150,16 @@ export function FeedbackModal({
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.sectionTitle}>How would you rate our service?</Text>
-          <View style={styles.stars}>
+          <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
             {[1, 2, 3, 4, 5].map((n) => {
               const on = n <= rating;
               return (
                 <TouchableOpacity
                   key={n}
                   testID={`feedback-star-${n}`}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
-                  accessibilityState={{ selected: on }}
+                  aria-checked={n === rating}
                   onPress={() => setRating(n)}
                   style={styles.star}
                 >
@@ -174,7 +174,11 @@ export function FeedbackModal({
           </View>
 
           <Text style={styles.sectionTitle}>Feedback Category</Text>
-          <View style={styles.categories}>
+          <View
+            style={styles.categories}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Feedback Category"
+          >
             {FEEDBACK_CATEGORIES.map((item) => {
               const selected = item.id === category;
               const tint = selected ? colors.accent : colors.text.secondary;
@@ -182,8 +186,8 @@ export function FeedbackModal({
                 <TouchableOpacity
                   key={item.id}
                   testID={`feedback-category-${item.id}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   onPress={() => setCategory(item.id)}
                   style={[styles.categoryCard, selected && styles.categoryCardSelected]}
                 >

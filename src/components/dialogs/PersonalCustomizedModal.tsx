@@ -175,7 +175,7 @@ export function PersonalCustomizedModal({
                 key={option.id}
                 testID={`custom-service-option-${option.id}`}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() =>
                   updateValue('servicesInterested', (current) => toggleService(current, option.id))
                 }

@@ -279,7 +279,8 @@ export function SubmitButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -325,9 +326,15 @@ export function FormInput({
 }: TextInputProps & { kind?: FormInputKind; lines?: number; minHeight?: number }) {
   const keyboard =
     kind === 'email'
-      ? ({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false } as const)
+      ? ({
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'email',
+          textContentType: 'emailAddress',
+        } as const)
       : kind === 'phone'
-        ? ({ keyboardType: 'phone-pad' } as const)
+        ? ({ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' } as const)
         : {};
   const multiline = lines
     ? ({ multiline: true, numberOfLines: lines, textAlignVertical: 'top' } as const)
@@ -365,7 +372,13 @@ export function ContactFields({
   return (
     <>
       <FormField label="Your Name *">
-        <FormInput testID={`${testIDPrefix}-name`} placeholder="Full name" {...name} />
+        <FormInput
+          testID={`${testIDPrefix}-name`}
+          placeholder="Full name"
+          autoComplete="name"
+          textContentType="name"
+          {...name}
+        />
       </FormField>
       <FormField label="Email *">
         <FormInput
@@ -411,15 +424,15 @@ export function ChoiceChips<Value extends string | number>({
   selectedLabelStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup">
       {options.map((option) => {
         const on = option.value === selected;
         return (
           <TouchableOpacity
             key={String(option.value)}
             testID={`${testIDPrefix}-${option.value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            accessibilityRole="radio"
+            aria-checked={on}
             onPress={() => onSelect(option.value)}
             style={[styles.chip, chipStyle, on && styles.chipSelected]}
           >

@@ -16,6 +16,15 @@ const COVER_SIDE = 120;
 const PLACEHOLDER_BACKGROUND = '#F5F5F5';
 // The profile's list keeps 24 points on each side.
 const LIST_INSET = 48;
+const BODY_PADDING = spacing.sm + 4;
+const REMOVE_ICON = 20;
+// 20 points of glyph and 12 on each side: a 44-point touch area.
+const REMOVE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 export function BookmarkCard({
   content,
@@ -27,9 +36,10 @@ export function BookmarkCard({
   const category = typeof content.category === 'string' ? content.category : '';
   const line = content.subtitle || content.excerpt || '';
 
-  return (
+  const cardWidth = { width: width - LIST_INSET };
+  const card = (
     <TouchableOpacity
-      style={[styles.card, { width: width - LIST_INSET }]}
+      style={[styles.card, cardWidth]}
       onPress={onPress}
       activeOpacity={0.8}
       accessibilityRole="button"
@@ -38,6 +48,7 @@ export function BookmarkCard({
       {content.coverImageUrl ? (
         <Image
           source={{ uri: content.coverImageUrl }}
+          accessibilityLabel={content.title}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"
@@ -58,15 +69,10 @@ export function BookmarkCard({
             <View />
           )}
           {onRemoveBookmark ? (
-            <TouchableOpacity
-              onPress={onRemoveBookmark}
-              hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
-              accessibilityRole="button"
-              accessibilityLabel="Remove bookmark"
-              testID={`bookmark-remove-${content.id}`}
-            >
-              <Ionicons name="bookmark" size={20} color={colors.accent} />
-            </TouchableOpacity>
+            // Keeps the remove button's room; the button itself lies over the card, beside it.
+            <View style={styles.removeRoom} {...HIDDEN}>
+              <Ionicons name="bookmark" size={REMOVE_ICON} color={colors.accent} />
+            </View>
           ) : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -79,6 +85,24 @@ export function BookmarkCard({
         ) : null}
       </View>
     </TouchableOpacity>
+  );
+  if (!onRemoveBookmark) return card;
+
+  // The remove button stands beside the card's press area, not inside it.
+  return (
+    <View style={cardWidth}>
+      {card}
+      <TouchableOpacity
+        style={styles.remove}
+        onPress={onRemoveBookmark}
+        hitSlop={REMOVE_HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel="Remove bookmark"
+        testID={`bookmark-remove-${content.id}`}
+      >
+        <Ionicons name="bookmark" size={REMOVE_ICON} color={colors.accent} />
+      </TouchableOpacity>
+    </View>
   );
 }
 
@@ -100,10 +124,12 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    padding: spacing.sm + 4,
+    padding: BODY_PADDING,
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  removeRoom: { opacity: 0 },
+  remove: { position: 'absolute', top: BODY_PADDING, right: BODY_PADDING },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: spacing.sm,

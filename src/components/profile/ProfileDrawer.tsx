@@ -119,6 +119,7 @@ export function ProfileDrawer({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           testID="profile-drawer-backdrop"
         />

@@ -72,6 +72,7 @@ const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProp
         <Image
           testID={`ranking-card-${item.contentId}-image`}
           source={{ uri: item.thumbnailUrl }}
+          accessibilityLabel={item.title}
           style={styles.thumbnail}
           contentFit="cover"
           cachePolicy="disk"

@@ -91,6 +91,7 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
             <Image
               testID="ranking-item-cover-image"
               source={{ uri: item.coverImageUrl }}
+              accessibilityLabel={item.title}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="disk"

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ComponentShowcaseScreen } from '../ComponentShowcaseScreen';
 
@@ -21,7 +21,7 @@ describe('ComponentShowcaseScreen', () => {
     }
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.getAllByTestId('avatar')).toHaveLength(14);
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(within(screen.getByTestId('bottom-nav')).getAllByRole('tab')).toHaveLength(4);
   });
 
   it('starts at Highlights and follows the tapped chip', () => {

@@ -48,6 +48,8 @@ export function LandingScreen({ navigation, onGetStarted }: Props) {
       <Image
         testID="landing-background"
         source={failed ? placeholder : { uri: background }}
+        // A backdrop only.
+        accessibilityLabel=""
         placeholder={placeholder}
         placeholderContentFit="cover"
         contentFit="cover"

@@ -74,7 +74,7 @@ export function LoginScreen({ navigation }: Props) {
           hidden={hidden}
           onToggleHidden={toggleHidden}
           eyeTestID="password-visibility"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           disabled={busy}
         />

@@ -127,7 +127,8 @@ export function RegisterScreen({ navigation }: Props) {
         <Pressable
           testID="consent-row"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: consent, disabled: submitting }}
+          aria-checked={consent}
+          aria-disabled={submitting}
           style={styles.consentRow}
           onPress={() => setConsent((c) => !c)}
           disabled={submitting}

@@ -38,6 +38,8 @@ function ResetSecretInput(props: ComponentProps<typeof SecretInput>) {
       style={[authStyles.input, styles.field]}
       left={<TextInput.Icon icon="lock-outline" />}
       eyeIcons={['eye-off-outline', 'eye-outline']}
+      autoComplete="new-password"
+      textContentType="newPassword"
       {...props}
     />
   );

@@ -76,6 +76,7 @@ export function SecretInput({
         <TextInput.Icon
           testID={eyeTestID}
           icon={hidden ? eyeIcons[0] : eyeIcons[1]}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           onPress={onToggleHidden}
           forceTextInputFocus={false}
         />

@@ -405,7 +405,7 @@ export function ChatScreen({ navigation, route }: Props) {
           onPress={handleEndChat}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           style={styles.endChat}
         >
           <Text style={[styles.endChatText, { color: enabled ? '#FF3B30' : colors.text.light }]}>

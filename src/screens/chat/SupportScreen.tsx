@@ -388,7 +388,8 @@ export function SupportScreen({ navigation }: Props) {
             disabled={uploading || isClosed}
             accessibilityLabel="Send a photo"
             accessibilityRole="button"
-            accessibilityState={{ disabled: uploading || isClosed, busy: uploading }}
+            aria-disabled={uploading || isClosed}
+            aria-busy={uploading}
           >
             {uploading ? (
               <ActivityIndicator size="small" color={colors.accent} testID="support-uploading" />
@@ -415,7 +416,7 @@ export function SupportScreen({ navigation }: Props) {
             disabled={isClosed}
             accessibilityLabel="Send message"
             accessibilityRole="button"
-            accessibilityState={{ disabled: isClosed }}
+            aria-disabled={isClosed}
           >
             <Ionicons name="send" size={20} color={colors.background.white} />
           </TouchableOpacity>

@@ -124,6 +124,7 @@ const BookmarkRow = memo(function BookmarkRow({
       {item.coverImageUrl ? (
         <Image
           source={{ uri: item.coverImageUrl }}
+          accessibilityLabel={item.title}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"

@@ -265,6 +265,8 @@ export function ContentDetailScreen({ route, navigation }: Props) {
         {item.coverImageUrl ? (
           <Image
             source={{ uri: item.coverImageUrl }}
+            accessible
+            accessibilityLabel={item.title}
             style={styles.cover}
             contentFit="cover"
             transition={300}

@@ -76,6 +76,7 @@ export function FAQScreen({ navigation }: Props) {
         showsHorizontalScrollIndicator={false}
         style={styles.chipStrip}
         contentContainerStyle={styles.chipRow}
+        accessibilityRole="tablist"
       >
         {FAQ_CHIPS.map((chip) => {
           const selected = chip === selectedChip;
@@ -83,8 +84,8 @@ export function FAQScreen({ navigation }: Props) {
             <TouchableOpacity
               key={chip}
               testID={`faq-chip-${chip}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              aria-selected={selected}
               onPress={() => setSelectedChip(chip)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -114,7 +115,7 @@ export function FAQScreen({ navigation }: Props) {
                 key={entry.id}
                 testID={`faq-row-${entry.id}`}
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 activeOpacity={0.8}
                 onPress={() => toggleExpanded(entry.id)}
                 style={styles.card}

@@ -317,6 +317,7 @@ export function HomeScreen() {
             size="large"
             backgroundColor={colors.accent}
             source={avatarUrl || undefined}
+            accessibilityLabel={getGreetingName(isAuthenticated, user, profile)}
           />
         </View>
 

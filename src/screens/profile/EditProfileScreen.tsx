@@ -50,6 +50,10 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));
+// Browsers name a city "address-level2"; Android's autofill hint is the postal locality.
+const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
+  | 'postal-address-locality'
+  | undefined;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -254,6 +258,7 @@ export default function EditProfileScreen({ navigation }: Props) {
             {avatarSource ? (
               <Image
                 source={{ uri: avatarSource }}
+                accessibilityLabel="Profile photo"
                 style={styles.avatar}
                 contentFit="cover"
                 cachePolicy="disk"
@@ -279,6 +284,8 @@ export default function EditProfileScreen({ navigation }: Props) {
               value={form.nickname}
               onChangeText={(value) => set('nickname', value)}
               placeholder="Enter nickname"
+              autoComplete="nickname"
+              textContentType="nickname"
               placeholderTextColor={colors.text.light}
               maxLength={NICKNAME_MAX}
               testID="nickname-input"
@@ -360,6 +367,8 @@ export default function EditProfileScreen({ navigation }: Props) {
               value={form.city}
               onChangeText={(value) => set('city', value)}
               placeholder="Enter city"
+              autoComplete={CITY_AUTOFILL}
+              textContentType="addressCity"
               placeholderTextColor={colors.text.light}
               maxLength={CITY_MAX}
               testID="city-input"
@@ -547,8 +556,8 @@ function BioEditor({
                   key={style.id}
                   style={[styles.tag, selected && styles.tagSelected]}
                   onPress={() => onToggle(style.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="checkbox"
+                  aria-checked={selected}
                   testID={`style-${style.id}`}
                 >
                   <Text style={[styles.tagText, selected && styles.tagTextSelected]}>

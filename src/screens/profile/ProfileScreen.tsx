@@ -345,6 +345,7 @@ export function ProfileScreen({ navigation }: Props) {
           <View style={styles.headerTop}>
             <Avatar
               source={avatarSourceOf(profile, user)}
+              accessibilityLabel={displayNameOf(profile, user)}
               size="large"
               backgroundColor={colors.accent}
               testID="profile-avatar"
@@ -384,7 +385,7 @@ export function ProfileScreen({ navigation }: Props) {
           </View>
         </View>
 
-        <View style={styles.tabBar}>
+        <View style={styles.tabBar} accessibilityRole="tablist">
           {(Object.keys(TABS) as TabKey[]).map((key) => {
             const selected = key === selectedTab;
             const tint = selected ? colors.accent : colors.text.light;
@@ -394,7 +395,7 @@ export function ProfileScreen({ navigation }: Props) {
                 style={styles.tab}
                 onPress={() => setSelectedTab(key)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`tab-${key}`}
               >
                 <View style={styles.tabInner}>

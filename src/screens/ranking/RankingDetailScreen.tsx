@@ -148,6 +148,8 @@ export function RankingDetailScreen() {
           <Image
             testID="ranking-background-image"
             source={{ uri }}
+            // A backdrop: the cards in front of it name the entry.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -54,6 +54,7 @@ const EntryCard = memo(function EntryCard({
         {item.thumbnailUrl ? (
           <Image
             source={{ uri: item.thumbnailUrl }}
+            accessibilityLabel={item.title}
             style={styles.thumbnail}
             contentFit="cover"
             cachePolicy="disk"

@@ -60,7 +60,7 @@ export function SettingItem({
     <Pressable
       testID={`setting-${title}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -5,7 +5,8 @@ import { Platform, StyleSheet } from 'react-native';
 type Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The UI kit's icons, drawn from the app's own MaterialCommunityIcons set (PaperProvider
- * `settings.icon`); the same look as the kit's default icon. */
+ * `settings.icon`); the same look as the kit's default icon. The glyph is hidden from screen
+ * readers: the control around it carries the label. */
 export function KitIcon({
   name,
   color,
@@ -32,7 +33,7 @@ export function KitIcon({
         { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
       ]}
       {...(Platform.OS === 'web'
-        ? { role: 'img' as const, focusable: false }
+        ? { 'aria-hidden': true, focusable: false }
         : {
             accessibilityElementsHidden: true,
             importantForAccessibility: 'no-hide-descendants' as const,

@@ -15,7 +15,7 @@ function label(text: string) {
 describe('CategoryTabs', () => {
   it('draws chips in list order with only the matching one selected', () => {
     render(<CategoryTabs categories={CATEGORIES} selectedCategory="Culture" />);
-    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(
+    expect(screen.getAllByRole('tab').map((b) => b.props.testID)).toEqual(
       CATEGORIES.map((c) => `category-chip-${c}`),
     );
     expect(chip('Culture').backgroundColor).toBe('#031F2A');

@@ -48,11 +48,12 @@ function inputs() {
   return {
     message: screen.getByTestId('feedback-message').props.value,
     email: screen.getByTestId('feedback-email').props.value,
-    stars: [1, 2, 3, 4, 5].filter(
-      (n) => screen.getByTestId(`feedback-star-${n}`).props.accessibilityState.selected,
-    ).length,
+    stars:
+      [1, 2, 3, 4, 5].find(
+        (n) => screen.getByTestId(`feedback-star-${n}`).props.accessibilityState.checked,
+      ) ?? 0,
     category: ['service', 'suggestion', 'feature', 'bug', 'other'].find(
-      (id) => screen.getByTestId(`feedback-category-${id}`).props.accessibilityState.selected,
+      (id) => screen.getByTestId(`feedback-category-${id}`).props.accessibilityState.checked,
     ),
   };
 }

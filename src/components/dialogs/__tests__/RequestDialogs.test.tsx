@@ -413,7 +413,7 @@ describe('the requests handed to onSubmit', () => {
     expect(screen.getByTestId('custom-plan-size-51-200')).toHaveTextContent('51-200 people');
     apply([...DIALOGS[1].complete, ['custom-plan-size-51-200'], ['custom-plan-size-51-200']]);
     const selected = ['1-10', '11-50', '51-200', '200+'].filter(
-      (size) => screen.getByTestId(`custom-plan-size-${size}`).props.accessibilityState.selected,
+      (size) => screen.getByTestId(`custom-plan-size-${size}`).props.accessibilityState.checked,
     );
     expect(selected).toEqual(['51-200']);
     await submit('custom-plan');
@@ -459,7 +459,7 @@ describe('the requests handed to onSubmit', () => {
     const chosen = () =>
       ['1', '2', '3', '4', '5', '6'].filter(
         (n) =>
-          screen.getByTestId(`custom-service-travelers-${n}`).props.accessibilityState.selected,
+          screen.getByTestId(`custom-service-travelers-${n}`).props.accessibilityState.checked,
       );
     apply([['custom-service-travelers-6']]);
     expect(screen.getByTestId('custom-service-travelers-6')).toHaveTextContent('6+');

@@ -43,6 +43,7 @@ describe('ProfileDrawer', () => {
   it('with no sections shows only the closing card', () => {
     setup([]);
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'profile-drawer-backdrop',
       'drawer-delete-account',
       'drawer-sign-out',
     ]);

@@ -140,7 +140,7 @@ describe('FAQScreen', () => {
     renderScreen();
     expect(screen.queryByTestId('feedback-modal')).toBeNull();
     fireEvent.press(screen.getByText('Send Feedback'));
-    expect(screen.getByTestId('feedback-category-other').props.accessibilityState.selected).toBe(
+    expect(screen.getByTestId('feedback-category-other').props.accessibilityState.checked).toBe(
       true,
     );
     fireEvent.press(screen.getByTestId('feedback-close'));

@@ -198,7 +198,7 @@ describe('rows, about and footer', () => {
   it('"Contact Support" opens the feedback dialog at the category "other"', () => {
     render(<SettingsScreen />);
     fireEvent.press(screen.getByText('Contact Support'));
-    expect(screen.getByTestId('feedback-category-other').props.accessibilityState.selected).toBe(
+    expect(screen.getByTestId('feedback-category-other').props.accessibilityState.checked).toBe(
       true,
     );
     expect(screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible)).toHaveLength(1);
