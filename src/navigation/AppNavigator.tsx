@@ -55,6 +55,12 @@ function isResetPasswordFocused(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'ResetPassword';
 }
 
+// A browser tab's title: the screen's title, and the app's name for the untitled account screens.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    options?.title === '' ? 'Morvanta' : (options?.title ?? route?.name ?? 'Morvanta'),
+};
+
 export function AppNavigator() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const isLoading = useAuthStore((s) => s.isLoading);
@@ -146,6 +152,7 @@ export function AppNavigator() {
         key={containerKey}
         ref={navigationRef}
         linking={linking}
+        documentTitle={DOCUMENT_TITLE}
         onReady={handleNavigationReady}
         onStateChange={handleStateChange}
       >

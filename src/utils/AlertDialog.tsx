@@ -12,9 +12,17 @@ export interface AlertDialogProps {
 /** One web alert as a dialog of the UI kit (see showAlert). */
 export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
   const cancelable = alert.options?.cancelable === true;
+  // Escape (the layer's close request) does what the cancel button does, else what a tap
+  // beside a cancelable alert does. The layer takes the focus in and gives it back on closing.
+  const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
+  const onRequestClose = cancelButton
+    ? () => onPress(cancelButton)
+    : cancelable
+      ? onDismiss
+      : undefined;
   // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
-    <Modal transparent visible onRequestClose={cancelable ? onDismiss : undefined}>
+    <Modal transparent visible onRequestClose={onRequestClose}>
       <Dialog visible dismissable={cancelable} onDismiss={onDismiss} testID="alert-dialog">
         <Dialog.Title>{alert.title}</Dialog.Title>
         {alert.message ? (

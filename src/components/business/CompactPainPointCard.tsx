@@ -37,7 +37,9 @@ export function CompactPainPointCard({
       <Text style={cardStyles.title} numberOfLines={2}>
         {title}
       </Text>
-      <Text style={cardStyles.figure}>{dataText}</Text>
+      <Text testID="pain-point-figure" style={cardStyles.figure}>
+        {dataText}
+      </Text>
       <View style={styles.more}>
         <Text style={styles.moreText}>View Details</Text>
         <Ionicons name="chevron-forward" size={14} color={colors.accent} />

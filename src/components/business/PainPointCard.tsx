@@ -21,7 +21,11 @@ export function PainPointCard({
     <ExpandableCard
       icon={icon}
       title={title}
-      subtitle={<Text style={cardStyles.figure}>{dataText}</Text>}
+      subtitle={
+        <Text testID="pain-point-figure" style={cardStyles.figure}>
+          {dataText}
+        </Text>
+      }
       actionLabel="Get This Solution"
       onAction={() => console.log('Get solution for:', title)}
       style={style}

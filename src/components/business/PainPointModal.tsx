@@ -58,7 +58,9 @@ export function PainPointModal({ visible, onClose, painPoint }: PainPointModalPr
             <IconCircle icon={painPoint.icon} size={72} />
             <Text style={styles.title}>{painPoint.title}</Text>
             <View style={styles.figurePanel}>
-              <Text style={styles.figure}>{painPoint.dataText}</Text>
+              <Text testID="pain-point-figure" style={styles.figure}>
+                {painPoint.dataText}
+              </Text>
             </View>
           </View>
           <Section icon="alert-circle-outline" title="Typical Scenarios">

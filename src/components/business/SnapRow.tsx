@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacing } from '../../theme';
+import { keyboardScrollable } from '../keyboardScroll';
 import { SwipeHint } from './cardParts';
 
 /** A sideways row of cards that snaps at whole multiples of `snapInterval`, with its hint. */
@@ -28,6 +29,7 @@ export function SnapRow({
         snapToAlignment="start"
         contentContainerStyle={styles.content}
         testID={testID}
+        {...keyboardScrollable}
       >
         {children}
       </ScrollView>

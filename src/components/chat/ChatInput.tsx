@@ -253,6 +253,7 @@ export default function ChatInput({
     <View style={[styles.row, disabled && styles.disabled]} testID="chat-input">
       <TouchableOpacity
         style={styles.attach}
+        hitSlop={4}
         onPress={handleAttach}
         disabled={!attachUsable}
         accessibilityLabel="Add attachment"
@@ -287,6 +288,7 @@ export default function ChatInput({
       />
       <TouchableOpacity
         style={[styles.send, canSend ? styles.sendOn : styles.sendOff]}
+        hitSlop={4}
         onPress={handleSend}
         disabled={!canSend}
         accessibilityLabel="Send message"

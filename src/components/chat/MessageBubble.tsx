@@ -134,6 +134,8 @@ function ImageContent({ uri }: { uri: string | null | undefined }) {
           <TouchableOpacity
             style={styles.viewerClose}
             onPress={close}
+            hitSlop={4}
+            accessibilityRole="button"
             accessibilityLabel="Close image"
           >
             <MaterialCommunityIcons name="close" size={24} color="#ffffff" />
@@ -197,7 +199,11 @@ function MessageBubbleBase({
     body = <LocationContent url={mediaUrl} isOwn={isOwn} />;
   } else {
     body = (
-      <Text style={[styles.text, { color: isOwn ? OWN_TEXT : OTHER_TEXT }]} selectable>
+      <Text
+        style={[styles.text, { color: isOwn ? OWN_TEXT : OTHER_TEXT }]}
+        selectable
+        testID="message-text"
+      >
         {typeof content === 'string' ? content : ''}
       </Text>
     );
@@ -222,7 +228,12 @@ function MessageBubbleBase({
         {showLine ? (
           <View style={[styles.metaLine, isOwn ? styles.metaOwn : styles.metaOther]}>
             {showTimestamp && time !== '' ? (
-              <Text style={[styles.time, { color: isOwn ? OWN_TIME : OTHER_TIME }]}>{time}</Text>
+              <Text
+                style={[styles.time, { color: isOwn ? OWN_TIME : OTHER_TIME }]}
+                testID="message-time"
+              >
+                {time}
+              </Text>
             ) : null}
             {withStatus && statusIcon ? (
               <MaterialCommunityIcons

@@ -19,6 +19,7 @@ const PENDING_COLOR = '#fa8c16';
 const REFUND_COLOR = '#1890ff';
 const GREY = '#8c8c8c';
 const ACCENT = '#4c6cf6';
+const HEADER_TEXT = '#3d5ce6';
 
 const STATUS_DISPLAY: Record<string, { label: string; icon: IconName; color: string }> = {
   pending: { label: 'Pending Payment', icon: 'clock-outline', color: PENDING_COLOR },
@@ -158,7 +159,7 @@ export function OrderCard({ orderData, isOwn, onPay, onCancel }: OrderCardProps)
           <Text style={styles.amount}>{formatAmount(amount)}</Text>
         </View>
         {hasRefund ? (
-          <View style={styles.infoRow}>
+          <View style={styles.infoRow} testID="order-refund">
             <MaterialCommunityIcons name="cash-refund" size={16} color={REFUND_COLOR} />
             <Text style={[styles.infoText, { color: REFUND_COLOR }]}>
               {`Refunded: $${refundedAmount.toFixed(2)}`}
@@ -197,6 +198,7 @@ export function OrderCard({ orderData, isOwn, onPay, onCancel }: OrderCardProps)
             accessibilityRole="button"
             aria-disabled={busy}
             accessibilityLabel="Pay Now"
+            testID="order-pay"
           >
             {busy ? (
               <ActivityIndicator size="small" color="#ffffff" testID="order-pay-spinner" />
@@ -230,7 +232,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: '#eef1fe',
   },
-  headerText: { fontSize: 13, fontWeight: '600', color: ACCENT },
+  // A shade darker than the accent, for 4.5:1 on the band's tint.
+  headerText: { fontSize: 13, fontWeight: '600', color: HEADER_TEXT },
   body: { padding: 14, gap: 6 },
   title: { fontSize: 16, fontWeight: '600', color: '#141528' },
   description: { fontSize: 14, color: '#4a5068', lineHeight: 20 },

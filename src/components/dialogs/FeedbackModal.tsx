@@ -38,6 +38,8 @@ export const FEEDBACK_CATEGORIES: readonly FeedbackCategory[] = [
 ];
 
 export const MIN_FEEDBACK_LENGTH = 10;
+// 36-point stars 44 wide with their padding; 4 more above and below makes 44 high.
+const STAR_HIT_SLOP = { top: 4, bottom: 4 };
 const STAR_COLOR = '#FFD700';
 const SELECTED_FILL = 'rgba(59, 104, 181, 0.05)';
 
@@ -140,6 +142,7 @@ export function FeedbackModal({
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={handleClose}
+            hitSlop={6}
             style={styles.closeButton}
           >
             <Ionicons name="close" size={24} color={colors.text.primary} />
@@ -161,6 +164,7 @@ export function FeedbackModal({
                   accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
                   aria-checked={n === rating}
                   onPress={() => setRating(n)}
+                  hitSlop={STAR_HIT_SLOP}
                   style={styles.star}
                 >
                   <Ionicons

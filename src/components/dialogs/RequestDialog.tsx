@@ -334,7 +334,11 @@ export function FormInput({
           textContentType: 'emailAddress',
         } as const)
       : kind === 'phone'
-        ? ({ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' } as const)
+        ? ({
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+            textContentType: 'telephoneNumber',
+          } as const)
         : {};
   const multiline = lines
     ? ({ multiline: true, numberOfLines: lines, textAlignVertical: 'top' } as const)

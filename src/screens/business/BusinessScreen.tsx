@@ -50,6 +50,7 @@ export function BusinessScreen({ navigation }: Props) {
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
           style={styles.back}
+          hitSlop={4}
           testID="business-back"
         >
           <Ionicons name="arrow-back" size={24} color={colors.text.primary} />

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChatInput, { type ChatInputSendOptions } from '../../components/chat/ChatInput';
 import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
 import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
 import { applyOrderUpdate, syncSessionMessages } from '../../hooks/chatHandlers';
@@ -56,6 +57,8 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
 
 /** Failed sends older than this are dropped from the queue when the screen opens. */
 export const PENDING_MAX_AGE_MS = 300000;
+// "End Chat" is 26 points high: 9 more above and below makes 44.
+const END_CHAT_HIT_SLOP = { top: 9, bottom: 9 };
 const AUTO_MESSAGE_DELAY_MS = 500;
 const SCROLL_DELAY_MS = 100;
 const OPEN_STATUSES = ['active', 'pending', 'waiting'];
@@ -407,6 +410,8 @@ export function ChatScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           aria-disabled={!enabled}
           style={styles.endChat}
+          hitSlop={END_CHAT_HIT_SLOP}
+          testID="end-chat"
         >
           <Text style={[styles.endChatText, { color: enabled ? '#FF3B30' : colors.text.light }]}>
             End Chat
@@ -479,6 +484,7 @@ export function ChatScreen({ navigation, route }: Props) {
         }
         ListFooterComponent={typing ? <TypingIndicator /> : null}
         testID="chat-messages"
+        {...keyboardScrollable}
       />
       {empty && !isClosed ? (
         <View style={styles.quick}>

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
 import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
@@ -340,6 +341,7 @@ export function SupportScreen({ navigation }: Props) {
             }
             ListFooterComponent={typing ? <TypingIndicator /> : null}
             testID="support-messages"
+            {...keyboardScrollable}
           />
         ) : (
           <ScrollView

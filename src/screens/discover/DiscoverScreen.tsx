@@ -185,13 +185,13 @@ export function DiscoverScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Clear search"
                 onPress={handleClearSearch}
-                hitSlop={10}
+                hitSlop={13}
               >
                 <Ionicons name="close-circle" size={18} color={colors.text.light} />
               </TouchableOpacity>
             ) : null}
           </View>
-          <TouchableOpacity accessibilityRole="button" onPress={handleCancelSearch} hitSlop={8}>
+          <TouchableOpacity accessibilityRole="button" onPress={handleCancelSearch} hitSlop={12}>
             <Text style={styles.cancel}>Cancel</Text>
           </TouchableOpacity>
         </View>
@@ -205,6 +205,7 @@ export function DiscoverScreen() {
               accessibilityLabel="Search"
               onPress={handleSearchPress}
               style={styles.searchButton}
+              hitSlop={4}
             >
               <Ionicons name="search" size={22} color={colors.text.primary} />
             </TouchableOpacity>

@@ -64,6 +64,7 @@ export function FAQScreen({ navigation }: Props) {
             testID="faq-search-clear"
             accessibilityRole="button"
             accessibilityLabel="Clear search"
+            hitSlop={12}
             onPress={() => setSearch('')}
           >
             <Ionicons name="close-circle" size={20} color={colors.text.light} />

@@ -19,12 +19,15 @@ import {
 } from '../../stores/notificationStore';
 
 const RED = '#FF3B30';
-const BLUE = '#007AFF';
+// Blue and grey dark enough for 4.5:1 against white and the unread rows' tint.
+const BLUE = '#0070EB';
 const UNREAD_BG = '#F0F9FF';
 const READ_BG = '#FFFFFF';
 const GREY_LINE = '#E5E5E5';
 const GREY_CIRCLE = '#F2F2F7';
-const GREY_TEXT = '#8E8E93';
+const GREY_TEXT = '#6E6E73';
+// The header's text buttons are about 20 points high: 12 more above and below.
+const HEADER_HIT_SLOP = 12;
 const DARK_TEXT = '#1C1C1E';
 const BODY_TEXT = '#3C3C43';
 
@@ -95,39 +98,46 @@ export function NotificationCenterScreen({ navigation }: Props) {
     }
   };
 
+  // The delete button lies over the row's right end, beside its press area rather than in it;
+  // an empty box of its size keeps its room in the row.
   const renderItem: ListRenderItem<AppNotification> = ({ item }) => (
-    <TouchableOpacity
-      testID={`notification-${item.id}`}
-      accessibilityRole="button"
-      onPress={() => handleNotificationPress(item)}
-      style={[styles.row, { backgroundColor: item.read ? READ_BG : UNREAD_BG }]}
-    >
-      <View style={styles.iconCircle}>
-        <Text style={styles.icon}>{getNotificationIcon(item.type)}</Text>
-        {!item.read ? (
-          <View style={styles.unreadDot} testID={`notification-dot-${item.id}`} />
-        ) : null}
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1}>
-          {textOf(item.title)}
-        </Text>
-        <Text style={styles.message} numberOfLines={2}>
-          {textOf(item.message)}
-        </Text>
-        <Text style={styles.age}>{formatNotificationAge(item.timestamp)}</Text>
-      </View>
+    <View>
       <TouchableOpacity
-        testID={`notification-delete-${item.id}`}
+        testID={`notification-${item.id}`}
         accessibilityRole="button"
-        accessibilityLabel="Delete notification"
-        hitSlop={10}
-        onPress={() => deleteNotification(item.id)}
-        style={styles.deleteButton}
+        onPress={() => handleNotificationPress(item)}
+        style={[styles.row, { backgroundColor: item.read ? READ_BG : UNREAD_BG }]}
       >
-        <Text style={styles.deleteText}>×</Text>
+        <View style={styles.iconCircle}>
+          <Text style={styles.icon}>{getNotificationIcon(item.type)}</Text>
+          {!item.read ? (
+            <View style={styles.unreadDot} testID={`notification-dot-${item.id}`} />
+          ) : null}
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {textOf(item.title)}
+          </Text>
+          <Text style={styles.message} numberOfLines={2}>
+            {textOf(item.message)}
+          </Text>
+          <Text style={styles.age}>{formatNotificationAge(item.timestamp)}</Text>
+        </View>
+        <View style={styles.deleteButton} />
       </TouchableOpacity>
-    </TouchableOpacity>
+      <View style={styles.deleteLayer} pointerEvents="box-none">
+        <TouchableOpacity
+          testID={`notification-delete-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Delete notification"
+          hitSlop={10}
+          onPress={() => deleteNotification(item.id)}
+          style={styles.deleteButton}
+        >
+          <Text style={styles.deleteText}>×</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
   );
 
   return (
@@ -136,8 +146,9 @@ export function NotificationCenterScreen({ navigation }: Props) {
         <View style={styles.headerSide}>
           <TouchableOpacity
             accessibilityRole="button"
+            accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
-            hitSlop={8}
+            hitSlop={HEADER_HIT_SLOP}
           >
             <Text style={styles.back}>← Back</Text>
           </TouchableOpacity>
@@ -147,12 +158,21 @@ export function NotificationCenterScreen({ navigation }: Props) {
         </Text>
         <View style={[styles.headerSide, styles.headerActions]}>
           {unreadCount > 0 ? (
-            <TouchableOpacity accessibilityRole="button" onPress={markAllAsRead} hitSlop={8}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={markAllAsRead}
+              hitSlop={HEADER_HIT_SLOP}
+            >
               <Text style={styles.action}>Mark all read</Text>
             </TouchableOpacity>
           ) : null}
           {notifications.length > 0 ? (
-            <TouchableOpacity accessibilityRole="button" onPress={clearAll} hitSlop={8}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={clearAll}
+              hitSlop={HEADER_HIT_SLOP}
+              testID="notifications-clear-all"
+            >
               <Text style={[styles.action, styles.clearAction]}>Clear all</Text>
             </TouchableOpacity>
           ) : null}
@@ -253,6 +273,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,
+  },
+  deleteLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 16,
+    justifyContent: 'center',
   },
   deleteText: { fontSize: 22, lineHeight: 24, color: GREY_TEXT },
   emptyContainer: { flexGrow: 1 },

@@ -49,11 +49,12 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
+// The bio editor's Cancel and Done are 19 points high: 13 more above and below makes 44.
+const EDITOR_HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));
 // Browsers name a city "address-level2"; Android's autofill hint is the postal locality.
 const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
-  | 'postal-address-locality'
-  | undefined;
+  'postal-address-locality' | undefined;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -526,11 +527,21 @@ function BioEditor({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.editorHeader}>
-          <TouchableOpacity onPress={onClose} accessibilityRole="button" testID="bio-cancel">
+          <TouchableOpacity
+            onPress={onClose}
+            accessibilityRole="button"
+            hitSlop={EDITOR_HIT_SLOP}
+            testID="bio-cancel"
+          >
             <Text style={styles.editorAction}>Cancel</Text>
           </TouchableOpacity>
           <Text style={styles.editorTitle}>Edit Bio</Text>
-          <TouchableOpacity onPress={onClose} accessibilityRole="button" testID="bio-done">
+          <TouchableOpacity
+            onPress={onClose}
+            accessibilityRole="button"
+            hitSlop={EDITOR_HIT_SLOP}
+            testID="bio-done"
+          >
             <Text style={[styles.editorAction, styles.editorDone]}>Done</Text>
           </TouchableOpacity>
         </View>

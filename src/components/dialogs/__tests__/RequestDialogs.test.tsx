@@ -458,8 +458,7 @@ describe('the requests handed to onSubmit', () => {
     apply(DIALOGS[2].complete);
     const chosen = () =>
       ['1', '2', '3', '4', '5', '6'].filter(
-        (n) =>
-          screen.getByTestId(`custom-service-travelers-${n}`).props.accessibilityState.checked,
+        (n) => screen.getByTestId(`custom-service-travelers-${n}`).props.accessibilityState.checked,
       );
     apply([['custom-service-travelers-6']]);
     expect(screen.getByTestId('custom-service-travelers-6')).toHaveTextContent('6+');
