@@ -174,6 +174,7 @@ export function ChatDrawer({
             <TouchableOpacity
               onPress={onClose}
               hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+              accessibilityRole="button"
               accessibilityLabel="Close"
             >
               <Ionicons name="close" size={24} color={colors.text.primary} />

@@ -129,7 +129,8 @@ function ImageContent({ uri }: { uri: string | null | undefined }) {
         ) : null}
       </TouchableOpacity>
       <Modal visible={viewerOpen} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.viewer} onPress={close} testID="image-viewer">
+        {/* A tap anywhere closes; screen readers get the close button instead. */}
+        <Pressable style={styles.viewer} onPress={close} accessible={false} testID="image-viewer">
           <Image source={{ uri }} style={styles.viewerImage} resizeMode="contain" />
           <TouchableOpacity
             style={styles.viewerClose}
