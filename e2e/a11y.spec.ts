@@ -161,6 +161,13 @@ test('profile: the tab with its drawer, the editor, settings, FAQ, notifications
   await visible(page, 'profile-drawer-backdrop').click({ position: { x: 370, y: 400 } });
   await expect(text(page, 'FAQ & Help')).toBeHidden();
 
+  await openRoute(page, 'BookmarkedContent');
+  await expect(
+    page.locator('[data-testid^="bookmark-card-"]').filter({ visible: true }).first(),
+  ).toBeVisible();
+  await scan(page, 'bookmarks');
+  await page.goBack();
+
   await visible(page, 'edit-profile-button').click();
   await expect(visible(page, 'nickname-input')).toBeVisible();
   await scan(page, 'Edit Profile');

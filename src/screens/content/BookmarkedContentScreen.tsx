@@ -320,7 +320,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: typography.fontSize.xs,
     fontFamily: typography.fontFamily.regular,
-    color: '#999999',
+    // The category's grey: 4.5:1 on the white card.
+    color: '#757575',
   },
   empty: { alignItems: 'center', paddingTop: spacing['3xl'], paddingHorizontal: spacing.lg },
   emptyTitle: {
