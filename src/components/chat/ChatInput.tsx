@@ -311,8 +311,6 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    // A browser's text field keeps its own width unless allowed to shrink.
-    minWidth: 0,
     minHeight: 40,
     maxHeight: 140,
     paddingHorizontal: 14,
