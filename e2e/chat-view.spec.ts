@@ -48,8 +48,8 @@ async function postAdvisorBurst(sessionId: string, count: number, label: string)
 }
 
 /** The message with this text lies wholly inside the list's visible part. */
-async function expectShownAtEnd(page: Page, list: Locator, text: string) {
-  const last = page.getByText(text, { exact: true }).filter({ visible: true });
+async function expectShownAtEnd(list: Locator, text: string) {
+  const last = list.getByText(text, { exact: true });
   await expect(last).toBeInViewport({ ratio: 1 });
   await expect
     .poll(async () => {
@@ -77,11 +77,11 @@ test.describe('the newest message is in view', () => {
     await signIn(page);
     await openRoute(page, 'Chat', { sessionId: SEED_SESSIONS.active });
     const list = page.getByTestId('chat-messages').filter({ visible: true });
-    await expectShownAtEnd(page, list, opening);
+    await expectShownAtEnd(list, opening);
     await connection.ready();
 
     const burst = await postAdvisorBurst(SEED_SESSIONS.active, 200, 'Burst');
-    await expectShownAtEnd(page, list, burst);
+    await expectShownAtEnd(list, burst);
     await screenshot(page, 'chat-after-burst');
   });
 
@@ -93,11 +93,11 @@ test.describe('the newest message is in view', () => {
     await signIn(page);
     await openSupportConversation(page, SEED_SESSIONS.active);
     const list = page.getByTestId('support-messages').filter({ visible: true });
-    await expectShownAtEnd(page, list, opening);
+    await expectShownAtEnd(list, opening);
     await connection.ready();
 
     const burst = await postAdvisorBurst(SEED_SESSIONS.active, 200, 'Burst');
-    await expectShownAtEnd(page, list, burst);
+    await expectShownAtEnd(list, burst);
     await screenshot(page, 'support-after-burst');
   });
 });
