@@ -13,8 +13,10 @@ import { ImageViewer } from '../content/ArticleRenderer';
 import { FloatingToc } from '../content/FloatingToc';
 import { FeedbackModal } from '../dialogs/FeedbackModal';
 import { PhoneModal } from '../dialogs/PhoneModal';
+import { PrivacyPolicyModal } from '../dialogs/PrivacyPolicyModal';
 import { SheetHeader } from '../dialogs/SheetHeader';
 import { BookmarkCard } from '../profile/BookmarkCard';
+import { PasswordField } from '../../screens/auth/authForm';
 import { BusinessScreen } from '../../screens/business/BusinessScreen';
 import { FAQScreen } from '../../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../../screens/notifications/NotificationCenterScreen';
@@ -69,8 +71,15 @@ function slopOf(hitSlop: Insets | number | undefined): Required<Insets> {
 }
 
 /** Width and height of the touch area: the drawn box (or the glyph with padding) and hit slop. */
-function touchArea(node: HostNode): { width: number; height: number } {
-  const style = StyleSheet.flatten(node.props.style) ?? {};
+function touchArea(node: HostNode, ancestors: HostNode[]): { width: number; height: number } {
+  const own = StyleSheet.flatten(node.props.style) ?? {};
+  // A touchable that grows into its frame (the kit's icon button) is as large as the frame.
+  const frames = ancestors.map((a) => StyleSheet.flatten(a.props.style) ?? {});
+  const frame = frames.reverse().find((f) => typeof f.width === 'number') ?? {};
+  const style =
+    Number(own.flexGrow ?? 0) >= 1 && own.width === undefined
+      ? { ...own, width: frame.width, height: frame.height }
+      : own;
   // A backdrop fills its layer.
   const fills =
     style.position === 'absolute' &&
@@ -95,14 +104,16 @@ function touchArea(node: HostNode): { width: number; height: number } {
 }
 
 /** The pressable host views that show no text: icon buttons, picture buttons. */
-function iconOnlyControls(root: HostNode): HostNode[] {
-  const found: HostNode[] = [];
-  const walk = (node: HostNode) => {
+function iconOnlyControls(root: HostNode): { node: HostNode; ancestors: HostNode[] }[] {
+  const found: { node: HostNode; ancestors: HostNode[] }[] = [];
+  const walk = (node: HostNode, ancestors: HostNode[]) => {
     const pressable = typeof node.props.onClick === 'function' && node.props.accessible !== false;
-    if (pressable && texts(node).every((t) => GLYPH_ONLY.test(t))) found.push(node);
-    for (const child of kids(node)) if (typeof child !== 'string') walk(child);
+    if (pressable && texts(node).every((t) => GLYPH_ONLY.test(t))) found.push({ node, ancestors });
+    for (const child of kids(node)) {
+      if (typeof child !== 'string') walk(child, [...ancestors, node]);
+    }
   };
-  walk(root);
+  walk(root, []);
   return found;
 }
 
@@ -207,6 +218,24 @@ const CASES: Case[] = [
     labels: ['Remove bookmark'],
   },
   {
+    name: 'legal text',
+    draw: () => <PrivacyPolicyModal visible onClose={jest.fn()} />,
+    labels: ['Close'],
+  },
+  {
+    name: 'password field',
+    draw: () => (
+      <PasswordField
+        label="Password"
+        hidden
+        onToggleHidden={jest.fn()}
+        eyeTestID="password-visibility"
+        value=""
+      />
+    ),
+    labels: ['Show password'],
+  },
+  {
     name: 'business page',
     draw: () => <BusinessScreen {...screenProps} />,
     labels: ['Back'],
@@ -251,10 +280,10 @@ describe('icon-only controls', () => {
       const json = view.toJSON() as unknown as HostNode | HostNode[];
       const root = { type: 'root', props: {}, children: Array.isArray(json) ? json : [json] };
       const controls = iconOnlyControls(root);
-      const found = controls.map((node) => ({
+      const found = controls.map(({ node, ancestors }) => ({
         label: node.props.accessibilityLabel ?? node.props['aria-label'],
         role: node.props.accessibilityRole ?? node.props.role,
-        ...touchArea(node),
+        ...touchArea(node, ancestors),
       }));
       for (const label of labels) expect(found.map((f) => f.label)).toContain(label);
       for (const control of found) {
