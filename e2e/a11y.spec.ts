@@ -72,6 +72,17 @@ test('landing and the account screens', async ({ page }) => {
   await expect(visible(page, 'consent-row')).toBeVisible();
   await scan(page, 'sign-up');
 
+  await page.getByText('Terms of Service').filter({ visible: true }).first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(visible(page, 'terms-of-service')).toBeVisible();
+  await scan(page, 'terms of service');
+  await visible(page, 'terms-of-service-close').click();
+  await expect(visible(page, 'terms-of-service')).toHaveCount(0);
+
+  await navigate(page, 'Auth', { screen: 'ResetPassword' });
+  await expect(visible(page, 'new-password-input')).toBeVisible();
+  await scan(page, 'reset password');
+
   await navigate(page, 'Auth', { screen: 'ForgotPassword' });
   await expect(text(page, 'Send Reset Instructions')).toBeVisible();
   await scan(page, 'forgot password');
@@ -105,7 +116,7 @@ test('a guest: Home, Discover with search, Support welcome, Business and its dia
   await scan(page, 'expert dialog');
 });
 
-test('reading: an article, an itinerary, a booking card, a ranking and its sheet', async ({
+test('reading: a list, search, an article, an itinerary, a booking card, a ranking and its sheet', async ({
   page,
 }) => {
   await signIn(page);
@@ -120,6 +131,14 @@ test('reading: an article, an itinerary, a booking card, a ranking and its sheet
   await openRoute(page, 'ContentDetail', { contentId: 'book-airport-pickup' });
   await expect(visible(page, 'booking-card')).toBeVisible();
   await scan(page, 'booking card');
+
+  await openRoute(page, 'ContentList', { category: 'Food' });
+  await expect(visible(page, 'content-card-art-peking-duck')).toBeVisible();
+  await scan(page, 'content list');
+  await openRoute(page, 'Search');
+  await page.getByPlaceholder('Search content, destinations, keywords').fill('duck');
+  await expect(visible(page, 'search-results')).toBeVisible();
+  await scan(page, 'search');
 
   await openRoute(page, 'RankingDetail', { rankingId: 'rank-street-food' });
   await expect(visible(page, 'ranking-detail')).toBeVisible();

@@ -52,6 +52,8 @@ export function Button({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      // While the spinner stands in for the label, the label still names the button.
+      accessibilityLabel={loading && typeof children === 'string' ? children : undefined}
       aria-disabled={inactive}
       aria-busy={loading}
       activeOpacity={activeOpacity}

@@ -93,6 +93,10 @@ describe('Button', () => {
       expect(screen.queryByText('Label')).toBeNull();
       expect(screen.getByTestId('button-spinner').props.color).toBe(color);
       expect(containerStyle().opacity).toBe(0.5);
+      // The label still names the busy button for a screen reader.
+      expect(
+        screen.getByRole('button', { name: 'Label', busy: true, disabled: true }),
+      ).toBeTruthy();
       fireEvent.press(screen.getByRole('button'));
       expect(onPress).not.toHaveBeenCalled();
     },

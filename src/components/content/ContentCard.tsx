@@ -44,7 +44,12 @@ function ContentCardView({ item, onPress, testID = 'content-card' }: ContentCard
           />
           {loading && !failed ? (
             <View style={styles.overlay}>
-              <ActivityIndicator testID={`${testID}-cover-loading`} size="small" color="#999" />
+              <ActivityIndicator
+                testID={`${testID}-cover-loading`}
+                accessibilityLabel="Loading image"
+                size="small"
+                color="#999"
+              />
             </View>
           ) : null}
           {failed ? (

@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
 import { useSheetInsets } from './sheetInsets';
+import { keyboardScrollable } from '../keyboardScroll';
 
 export type LegalBlock =
   | { kind: 'date' | 'heading' | 'subheading' | 'footer'; text: string }
@@ -95,6 +96,7 @@ export function LegalDocumentModal({
             testID={`${testID}-scroll`}
             style={styles.scroll}
             contentContainerStyle={styles.content}
+            {...keyboardScrollable}
           >
             {blocks.map((block, index) => (
               <Block key={index} block={block} />

@@ -31,12 +31,21 @@ export function validateResetForm(password: string, confirmation: string): strin
   return null;
 }
 
+// The lock only decorates the field: no focus stop, nothing for a screen reader.
+const DECORATION = {
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 /** The reset form's fields: a floating label, a lock in front and outlined eye icons. */
 function ResetSecretInput(props: ComponentProps<typeof SecretInput>) {
   return (
     <SecretInput
       style={[authStyles.input, styles.field]}
-      left={<TextInput.Icon icon="lock-outline" />}
+      left={<TextInput.Icon icon="lock-outline" {...DECORATION} />}
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       eyeIcons={['eye-off-outline', 'eye-outline']}
       autoComplete="new-password"
       textContentType="newPassword"

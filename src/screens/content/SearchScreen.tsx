@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { useContentFeed } from '../../hooks/useContent';
 import type { MainStackRoutes } from '../../navigation/types';
 import { colors, spacing, typography } from '../../theme';
+import { KitIcon } from '../../theme/icons/KitIcon';
 import type { ContentItem } from '../../types';
 import { PagedContentList } from './PagedContentList';
 
@@ -18,6 +19,16 @@ export const SEARCH_HINT = 'Start typing to discover travel inspiration.';
 export const noResultsText = (search: string) => `No results found for “${search}”.`;
 
 /** All content searched by a text, ten items a page. */
+// The bar's own glyphs, drawn by the app's kit icon so that screen readers skip them.
+type GlyphProps = { size: number; color: string };
+const direction = () => (I18nManager.getConstants().isRTL ? 'rtl' : 'ltr');
+function searchGlyph({ size, color }: GlyphProps) {
+  return <KitIcon name="magnify" size={size} color={color} direction={direction()} />;
+}
+function clearGlyph({ size, color }: GlyphProps) {
+  return <KitIcon name="close" size={size} color={color} direction={direction()} />;
+}
+
 export function SearchScreen({ navigation }: Props) {
   const [typedText, setTypedText] = useState('');
   const [searchText, setSearchText] = useState('');
@@ -59,6 +70,10 @@ export function SearchScreen({ navigation }: Props) {
         placeholder="Search content, destinations, keywords"
         autoCorrect={false}
         autoCapitalize="none"
+        icon={searchGlyph}
+        clearIcon={clearGlyph}
+        searchAccessibilityLabel="Search"
+        clearAccessibilityLabel="Clear search"
         style={styles.bar}
       />
       {body}
