@@ -72,6 +72,9 @@ function ArticleImage({
   style: StyleProp<ViewStyle>;
   onOpen: (uri: string) => void;
 }) {
+  // The image style lends its corners and margins; the renderer's default there is `flex: 1`,
+  // which would collapse the fixed height inside the frame.
+  const { flex, flexGrow, flexShrink, flexBasis, ...framing } = StyleSheet.flatten(style) ?? {};
   return (
     <TouchableOpacity
       activeOpacity={0.9}
@@ -84,7 +87,7 @@ function ArticleImage({
         source={{ uri }}
         accessibilityLabel={alt}
         alt={alt}
-        style={[styles.image, style as never]}
+        style={[framing as never, styles.image]}
         contentFit="cover"
         transition={200}
         cachePolicy="disk"

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { ArticleRenderer } from '../ArticleRenderer';
 import {
@@ -140,6 +140,21 @@ describe('ArticleRenderer', () => {
     expect(viewerOpen()).toBe(false);
     fireEvent.press(screen.getAllByTestId('article-image')[0]);
     expect(viewerImage().props.source.uri).toBe('https://img.test/a.webp');
+  });
+
+  it('draws each image at the window width less 48, three quarters of that high, rounded', () => {
+    render(<ArticleRenderer content={'Intro\n\n![Gate](https://img.test/a.webp)\n\nAfter'} />);
+    const image = screen
+      .getByTestId('article-image')
+      .findAll(
+        (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri !== undefined,
+      )[0];
+    const style = StyleSheet.flatten(image.props.style);
+    const width = Dimensions.get('window').width - 48;
+    expect(style).toMatchObject({ width, height: width * 0.75, borderRadius: 16, marginTop: 16 });
+    // A flex share would let the frame shrink the picture to nothing.
+    expect(style).not.toHaveProperty('flex');
+    expect(image.props.contentFit).toBe('cover');
   });
 
   it.each([
