@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, typography } from '../../theme';
+import { normalizeLineBreaks } from '../../utils/tableOfContents';
 import { openWebLink } from '../../utils/webLink';
 import {
   createMarkdownRenderer,
@@ -211,7 +212,7 @@ function createHeadingTracker() {
 
 function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps) {
   const [viewerUri, setViewerUri] = useState<string | null>(null);
-  const markdown = useMemo(() => preprocessMarkdown(content ?? ''), [content]);
+  const markdown = useMemo(() => normalizeLineBreaks(preprocessMarkdown(content ?? '')), [content]);
 
   const reports = onHeadingLayout !== undefined;
   const headings = useMemo(() => createHeadingTracker(), []);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
+import { extractTableOfContents } from '../../../utils/tableOfContents';
 import { ArticleRenderer } from '../ArticleRenderer';
 import {
   BLOCK_MARKERS,
@@ -169,6 +170,38 @@ describe('ArticleRenderer', () => {
     await act(async () => fireEvent.press(screen.getByText('the page')));
     expect(open.mock.calls).toEqual(opens ? [[href]] : []);
     open.mockRestore();
+  });
+});
+
+describe('the table of contents and the drawn headings', () => {
+  type Node = { children: (Node | string)[] };
+  const textOf = (node: Node): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+  it.each([
+    ['line feeds', 'Intro\n## Gates\n### Tickets\n## Halls', ['Gates', 'Tickets', 'Halls']],
+    [
+      'carriage returns with line feeds',
+      '## Gates\r\nText\r\n### Tickets\r\n',
+      ['Gates', 'Tickets'],
+    ],
+    [
+      'bare carriage returns',
+      'Intro\r## Gates\rText\r### Tickets\r## Halls',
+      ['Gates', 'Tickets', 'Halls'],
+    ],
+    ['line separators', '## Gates\u2028Text\u2028### Tickets', ['Gates', 'Tickets']],
+    ['paragraph separators', 'Intro\u2029## Gates\u2029\u2029## Halls', ['Gates', 'Halls']],
+    [
+      'a mixture',
+      '## Gates\r### Tickets\u2028## Halls\r\n### Hours\n',
+      ['Gates', 'Tickets', 'Halls', 'Hours'],
+    ],
+  ])('read the same headings from %s', (_name, text, titles) => {
+    render(<ArticleRenderer content={text} />);
+    const drawn = screen.queryAllByTestId(/^article-heading-/).map((node) => textOf(node));
+    expect(extractTableOfContents(text).map((entry) => entry.title)).toEqual(titles);
+    expect(drawn).toEqual(titles);
   });
 });
 
