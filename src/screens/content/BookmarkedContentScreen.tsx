@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Card, Chip, IconButton } from 'react-native-paper';
 
+import { usePictureUri } from '../../components/CoverImage';
 import { useBookmarkActions } from '../../hooks/useContent';
 import type { MainStackRoutes } from '../../navigation/types';
 import { apiClient } from '../../services/apiClient';
@@ -89,6 +90,7 @@ const BookmarkRow = memo(function BookmarkRow({
   const item = entry.content;
   const chip = getTypeChip(item.contentType);
   const preview = typeof item.content === 'string' ? stripTags(item.content) : '';
+  const cover = usePictureUri(item.coverImageUrl);
 
   const handleOpen = useCallback(() => onOpen(entry.contentId), [onOpen, entry.contentId]);
 
@@ -121,13 +123,15 @@ const BookmarkRow = memo(function BookmarkRow({
       style={styles.card}
       onPress={handleOpen}
     >
-      {item.coverImageUrl ? (
+      {cover.uri ? (
         <Image
-          source={{ uri: item.coverImageUrl }}
+          testID={`bookmark-card-${entry.contentId}-cover`}
+          source={{ uri: cover.uri }}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"
           transition={200}
+          onError={cover.onError}
         />
       ) : null}
       <View style={styles.body}>

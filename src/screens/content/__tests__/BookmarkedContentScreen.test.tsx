@@ -134,6 +134,18 @@ describe('load', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', 'Please login to continue');
   });
 
+  it('a cover that fails to load leaves the card as it is without a cover', async () => {
+    get.mockResolvedValue({
+      success: true,
+      data: [{ ...ITEMS[0], coverImageUrl: 'https://img.test/gone.webp' }],
+    });
+    renderScreen();
+    const cover = await screen.findByTestId('bookmark-card-art-1-cover');
+    fireEvent(cover, 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.queryByTestId('bookmark-card-art-1-cover')).toBeNull();
+    expect(screen.getByText('Tea Houses')).toBeTruthy();
+  });
+
   it('a pull loads again and keeps the list when that load fails', async () => {
     get.mockResolvedValueOnce({ success: true, data: ITEMS });
     renderScreen();
