@@ -23,6 +23,7 @@ export interface PagedFeed {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+  data?: { pages: readonly unknown[] };
   isRefetching: boolean;
   refetchAll: () => Promise<unknown>;
 }
@@ -37,9 +38,8 @@ export interface PagedContentListProps {
 const keyExtractor = (item: ContentItem) => String(item.id);
 
 export function PagedContentList({ feed, onOpen, header, testID }: PagedContentListProps) {
-  const { contents, hasNextPage, isFetchingNextPage, fetchNextPage, isRefetching, refetchAll } =
-    feed;
-  const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
+  const { contents, isFetchingNextPage, isRefetching, refetchAll } = feed;
+  const requestNextPage = useNextPageRequest(feed);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ContentItem>) => (
       <ContentCard testID={`content-card-${item.id}`} item={item} onPress={onOpen} />

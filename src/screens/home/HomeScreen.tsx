@@ -230,9 +230,9 @@ export function HomeScreen() {
     () => ({ category, limit: paging ? PAGED_LIMIT : HIGHLIGHTS_LIMIT }),
     [category, paging],
   );
-  const { contents, isLoading, hasNextPage, isFetchingNextPage, fetchNextPage } =
-    useArticleFeed(filters);
-  const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
+  const feed = useArticleFeed(filters);
+  const { contents, isLoading, hasNextPage, isFetchingNextPage } = feed;
+  const requestNextPage = useNextPageRequest(feed);
 
   const cards = useMemo(() => contents.map(toCardRecord), [contents]);
 
