@@ -259,6 +259,24 @@ describe('feed by chip', () => {
     ).toEqual([1, 1, 2]);
   });
 
+  it('an article that two pages both hold gives two cards without a key warning', async () => {
+    const error = jest.spyOn(console, 'error');
+    const food = SERVER.Food;
+    SERVER.Food = [...food.slice(0, 3), food[2], ...food.slice(3)];
+    try {
+      renderHome();
+      fireEvent.press(screen.getByText('Food'));
+      await waitFor(() => expect(cardCount()).toBe(3));
+      fireEvent.press(screen.getByText('Load More'));
+      await waitFor(() => expect(cardCount()).toBe(6));
+      expect(screen.getAllByTestId('home-card-Food-3')).toHaveLength(2);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      SERVER.Food = food;
+      error.mockRestore();
+    }
+  });
+
   it('a burst of scroll events near the end asks for the next page once', async () => {
     renderHome();
     fireEvent.press(screen.getByText('Food'));
