@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
-import { usePictureUri } from '../CoverImage';
 import type { RankingPreview } from '../../types';
+import { usePictureUri } from '../CoverImage';
 
 export interface RankingPreviewCardProps {
   ranking: RankingPreview;
