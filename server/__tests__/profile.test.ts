@@ -371,6 +371,9 @@ describe('auth metadata update', () => {
     expect(user.user_metadata).toEqual({
       full_name: 'Alex Traveller',
       nickname: 'Alex',
+      gender: 'Prefer not to say',
+      birthday: '1994-05-12T00:00:00.000Z',
+      country: 'Canada',
       city: 'Oslo',
       travel_preferences: ['food'],
     });

@@ -178,11 +178,20 @@ describe('realtime chat', () => {
     expect(JSON.stringify([...server.state.messages.values()])).toBe(before);
   });
 
-  it('ignores sends before "authenticate" and sends of another user’s session', async () => {
+  it('refuses sends before "authenticate" and sends of another user’s session', async () => {
     const socket = connect();
     await next(socket, 'connect');
+    const early = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', {
+      session_id: SEED_IDS.activeSession,
+      content: 'sneaky',
+      clientId: 'c-early',
+    });
+    expect(await early).toEqual({
+      message: 'Not authenticated: authenticate first',
+      clientId: 'c-early',
+    });
     const seen = record(socket);
-    socket.emit('message:send', { session_id: SEED_IDS.activeSession, content: 'sneaky' });
     const other = await authed(SEED_ACCOUNTS.second);
     const error = next<{ message: string }>(other.socket, 'error');
     other.socket.emit('message:send', { session_id: SEED_IDS.activeSession, content: 'sneaky' });
