@@ -31,27 +31,30 @@ export function isWebAddress(value: string): boolean {
 export const METADATA_MAX_BYTES = 16 * 1024;
 export const METADATA_MAX_DEPTH = 8;
 
-function depthOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  let deepest = 0;
-  for (const member of Object.values(value)) {
-    deepest = Math.max(deepest, depthOf(member));
-    if (deepest >= METADATA_MAX_DEPTH) break;
-  }
-  return deepest + 1;
+/** Whether objects and arrays nest deeper than `limit`; the walk never goes below it. */
+function deeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (limit === 0) return true;
+  return Object.values(value).some((member) => deeperThan(member, limit - 1));
 }
 
 /** Why user metadata cannot be stored (size or nesting), or null when it can. */
 export function metadataProblem(metadata: Record<string, unknown>): string | null {
+  // Depth first: its walk stops at the limit, while writing out a very deep value would not.
+  if (deeperThan(metadata, METADATA_MAX_DEPTH))
+    return `User metadata must be nested at most ${METADATA_MAX_DEPTH} levels deep`;
   if (Buffer.byteLength(JSON.stringify(metadata)) > METADATA_MAX_BYTES)
     return `User metadata must be at most ${METADATA_MAX_BYTES / 1024} KB of JSON`;
-  if (depthOf(metadata) > METADATA_MAX_DEPTH)
-    return `User metadata must be nested at most ${METADATA_MAX_DEPTH} levels deep`;
   return null;
 }
 
 /** Outside text made safe for one log line: control characters are written as escapes. */
 export function logSafe(value: unknown): unknown {
+  if (value instanceof Error) {
+    // The message may carry outside text; the frames of the stack are the server's own.
+    const frames = (value.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+    return [`${value.name}: ${logSafe(value.message)}`, ...frames].join('\n');
+  }
   if (typeof value !== 'string') return value;
   return value.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
     const code = c.charCodeAt(0);

@@ -169,12 +169,48 @@ describe('realtime chat', () => {
       { session_id: SEED_IDS.activeSession, content: 'x', message_type: 'video' },
       /message_type/,
     ],
+    [
+      'an order, which only advisors post',
+      { session_id: SEED_IDS.activeSession, content: '{"orderId":"x"}', message_type: 'order' },
+      /message_type/,
+    ],
+    [
+      'a session with content over 5000 characters',
+      { session_id: SEED_IDS.activeSession, content: 'x'.repeat(5001) },
+      /too long/,
+    ],
+    [
+      'a session with a tag over 100 characters',
+      { session_id: SEED_IDS.activeSession, content: 'x', tag: 't'.repeat(101) },
+      /tag/,
+    ],
+    [
+      'a file address as the image',
+      { session_id: SEED_IDS.activeSession, content: 'x', imageUrl: 'file:///etc/passwd' },
+      /imageUrl/,
+    ],
+    [
+      'a media address over 2048 characters',
+      {
+        session_id: SEED_IDS.activeSession,
+        content: 'x',
+        message_type: 'image',
+        mediaUrl: `https://example.com/${'a'.repeat(2048)}`,
+      },
+      /mediaUrl/,
+    ],
+    [
+      'a media address that is not text',
+      { session_id: SEED_IDS.activeSession, content: 'x', mediaUrl: { href: 'https://a.b' } },
+      /mediaUrl/,
+    ],
   ])('refuses a send to %s with "error" and stores nothing', async (_case, payload, message) => {
     const { socket } = await authed();
     const before = JSON.stringify([...server.state.messages.values()]);
-    const error = next<{ message: string }>(socket, 'error');
-    socket.emit('message:send', payload);
+    const error = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', { ...payload, clientId: 'c-refused' });
     expect((await error).message).toMatch(message);
+    expect((await error).clientId).toBe('c-refused');
     expect(JSON.stringify([...server.state.messages.values()])).toBe(before);
   });
 
@@ -200,6 +236,20 @@ describe('realtime chat', () => {
     expect(
       server.state.messages.get(SEED_IDS.activeSession)!.some((m) => m.content === 'sneaky'),
     ).toBe(false);
+  });
+
+  it.each([
+    ['signs out', '/auth/v1/logout?scope=local', 'POST'],
+    ['deletes the account', '/api/v1/users/me', 'DELETE'],
+  ])('disconnects the socket when its user %s', async (_case, path, method) => {
+    const { socket, token } = await authed();
+    const closed = next<string>(socket, 'disconnect');
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, apikey: 'morvanta-dev-anon-key' },
+    });
+    expect(res.ok).toBe(true);
+    expect(await closed).toBe('io server disconnect');
   });
 
   it('moves a re-authenticated socket to the new account', async () => {
