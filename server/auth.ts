@@ -335,13 +335,13 @@ export function authRouter(ctx: ServerContext) {
       const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
       const attempt = startSignIn(address, req.socket.remoteAddress ?? '');
       if (!attempt.ok) {
+        res.set('retry-after', String(attempt.retryAfter));
         authError(
           res,
           429,
           'over_request_rate_limit',
           `Too many failed sign-in attempts. Please try again in ${attempt.retryAfter} seconds.`,
         );
-        res.set('retry-after', String(attempt.retryAfter));
         return;
       }
       const found = address ? ctx.state.findUserByEmail(address) : undefined;

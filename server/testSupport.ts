@@ -4,7 +4,7 @@ import { createDevServer, type DevServer, type DevServerOptions } from './create
 export interface TestSession {
   access_token: string;
   refresh_token: string;
-  user: { id: string; email: string };
+  user: { id: string; email: string; user_metadata?: Record<string, unknown> };
 }
 
 /** Signs a seeded or confirmed account in through the auth endpoint and returns its session. */
