@@ -12,11 +12,11 @@ import {
   userJson,
   type ServerContext,
 } from './context';
-import { escapeHtml, page } from './html';
-import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { isEmail, metadataProblem } from './checks';
+import { escapeHtml, page } from './html';
 import { hashPassword, verifyPassword } from './passwords';
 import { metadataProfileProblem } from './profile';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { randomToken, type UserRecord } from './state';
 
 const MIN_PASSWORD = 6;
@@ -135,7 +135,8 @@ export function authRouter(ctx: ServerContext) {
     const failures = ctx.state.signInFailures;
     const recent = (key: string) => {
       const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
-      failures.set(key, list);
+      if (list.length > 0) failures.set(key, list);
+      else failures.delete(key);
       return list;
     };
     const accountKey = `account:${address}`;
@@ -153,8 +154,8 @@ export function authRouter(ctx: ServerContext) {
       );
       return { ok: false as const, retryAfter: Math.max(Math.ceil((until - now) / 1000), 1) };
     }
-    byAccount.push(now);
-    byClient.push(now);
+    failures.set(accountKey, [...byAccount, now]);
+    failures.set(clientKey, [...byClient, now]);
     return {
       ok: true as const,
       succeeded: () => {

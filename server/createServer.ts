@@ -4,8 +4,8 @@ import net, { type AddressInfo } from 'node:net';
 
 import { apiRouter } from './api';
 import { authRouter } from './auth';
-import type { ServerContext } from './context';
 import { logSafe } from './checks';
+import type { ServerContext } from './context';
 import { corsFor } from './cors';
 import { pagesRouter } from './pages';
 import { Realtime } from './realtime';
