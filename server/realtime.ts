@@ -136,13 +136,13 @@ export class Realtime {
     this.advisorTimers.set(sessionId, set);
   }
 
-  private bound(socket: Socket): Binding | null {
+  private bound(socket: Socket, extra: Record<string, unknown> = {}): Binding | null {
     const b = this.bindings.get(socket.id);
     if (!b) return null;
     if (b.exp <= Math.floor(Date.now() / 1000)) {
       this.bindings.delete(socket.id);
       socket.leave(`user:${b.userId}`);
-      socket.emit('error', { message: 'Token expired: authenticate again' });
+      socket.emit('error', { message: 'Token expired: authenticate again', ...extra });
       return null;
     }
     return b;
@@ -184,7 +184,7 @@ export class Realtime {
       const withClient = clientId !== undefined ? { clientId } : {};
       const error = (message: string) => socket.emit('error', { message, ...withClient });
       if (!this.bindings.has(socket.id)) return error('Not authenticated: authenticate first');
-      const b = this.bound(socket);
+      const b = this.bound(socket, withClient);
       if (!b) return;
       if (!isObject(payload)) return error('Invalid message: expected an object');
       const {

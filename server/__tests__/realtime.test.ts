@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { createDevServer } from '../createServer';
+import { createDevServer, DEV_JWT_SECRET } from '../createServer';
+import { signJwt } from '../jwt';
 import {
   restoreNodeFetch,
   SEED_ACCOUNTS,
@@ -236,6 +237,33 @@ describe('realtime chat', () => {
     expect(
       server.state.messages.get(SEED_IDS.activeSession)!.some((m) => m.content === 'sneaky'),
     ).toBe(false);
+  });
+
+  it('refuses a send once the socket’s token has expired, with the send’s client id', async () => {
+    const { access_token } = await signInAs(
+      server.url,
+      SEED_ACCOUNTS.traveller.email,
+      SEED_ACCOUNTS.traveller.password,
+    );
+    const claims = JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString());
+    // At least a second to authenticate in, then it runs out.
+    const exp = Math.floor(Date.now() / 1000) + 2;
+    const shortLived = signJwt({ ...claims, exp }, DEV_JWT_SECRET);
+    const socket = connect();
+    const authenticated = next(socket, 'authenticated');
+    socket.on('connect', () => socket.emit('authenticate', { token: shortLived }));
+    await authenticated;
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    const error = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', {
+      session_id: SEED_IDS.activeSession,
+      content: 'late',
+      clientId: 'c-late',
+    });
+    expect(await error).toEqual({
+      message: 'Token expired: authenticate again',
+      clientId: 'c-late',
+    });
   });
 
   it.each([
