@@ -20,7 +20,7 @@ const FIXED_COLOUR_PAIRS: ContrastException[] = [
   },
   { selector: '[data-testid="pain-point-figure"]', reason: 'pain-point figures: #FF3B30 on white' },
   {
-    selector: '[data-testid="bubble-own"] [data-testid="message-text"]',
+    selector: '[data-testid="bubble-own"] [data-testid="message-body"]',
     reason: 'own messages: white on #4c6cf6',
   },
   {

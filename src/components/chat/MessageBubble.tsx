@@ -203,7 +203,7 @@ function MessageBubbleBase({
       <Text
         style={[styles.text, { color: isOwn ? OWN_TEXT : OTHER_TEXT }]}
         selectable
-        testID="message-text"
+        testID="message-body"
       >
         {typeof content === 'string' ? content : ''}
       </Text>

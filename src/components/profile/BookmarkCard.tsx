@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { ContentItem } from '../../types';
+import { usePictureUri } from '../CoverImage';
 
 export interface BookmarkCardProps {
   content: ContentItem;
@@ -35,6 +36,7 @@ export function BookmarkCard({
   const { width } = useWindowDimensions();
   const category = typeof content.category === 'string' ? content.category : '';
   const line = content.subtitle || content.excerpt || '';
+  const cover = usePictureUri(content.coverImageUrl);
 
   const cardWidth = { width: width - LIST_INSET };
   const card = (
@@ -45,13 +47,14 @@ export function BookmarkCard({
       accessibilityRole="button"
       testID={`bookmark-card-${content.id}`}
     >
-      {content.coverImageUrl ? (
+      {cover.uri ? (
         <Image
-          source={{ uri: content.coverImageUrl }}
+          source={{ uri: cover.uri }}
           accessibilityLabel={content.title}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"
+          onError={cover.onError}
           testID="bookmark-card-cover"
         />
       ) : (
