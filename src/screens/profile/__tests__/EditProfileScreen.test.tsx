@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import {
   fakeAuth,
@@ -13,6 +14,7 @@ import { useAuthStore } from '../../../stores/authStore';
 import type { UserMetadata } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
 import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
+import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('@expo/vector-icons/Ionicons', () =>
@@ -188,6 +190,46 @@ describe('pickers', () => {
       screen.UNSAFE_getByProps({ mode: 'date' }).props.onValueChange({ type: 'set' }, chosen),
     );
     expect(screen.getByText(chosen.toLocaleDateString())).toBeTruthy();
+  });
+});
+
+inTimeZones(TIME_ZONES, () => {
+  describe('birthday', () => {
+    const stored = { nickname: 'Alex', birthday: '2000-01-01T00:00:00.000Z' };
+
+    async function saveAndSent() {
+      fireEvent.press(screen.getByTestId('save-profile'));
+      await act(async () => {});
+      return api.updateProfile.mock.calls[0]?.[0]?.birthday;
+    }
+
+    it.each(['ios', 'android'] as const)(
+      'on %s, a stored day shows as itself and a picked day goes out as midnight UTC',
+      async (os) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        signIn(stored);
+        await renderScreen();
+        expect(screen.getByText(new Date(2000, 0, 1).toLocaleDateString())).toBeTruthy();
+        fireEvent.press(screen.getByTestId('birthday-row'));
+        const shown = screen.UNSAFE_getByProps({ mode: 'date' }).props;
+        expect(shown.value.getTime()).toBe(new Date(2000, 0, 1).getTime());
+        // The picker hands back the day with a time of day.
+        act(() => shown.onValueChange({ type: 'set' }, new Date(1990, 4, 1, 13, 5)));
+        expect(screen.getByText(new Date(1990, 4, 1).toLocaleDateString())).toBeTruthy();
+        expect(await saveAndSent()).toBe('1990-05-01T00:00:00.000Z');
+      },
+    );
+
+    it('in a browser, the date field shows the stored day and sends the typed one as midnight UTC', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      signIn(stored);
+      await renderScreen();
+      const input = () => screen.UNSAFE_getByProps({ 'data-testid': 'birthday-input' });
+      expect(input().props.value).toBe('2000-01-01');
+      act(() => input().props.onChange({ currentTarget: { value: '1990-05-01' } }));
+      expect(input().props.value).toBe('1990-05-01');
+      expect(await saveAndSent()).toBe('1990-05-01T00:00:00.000Z');
+    });
   });
 });
 
