@@ -233,6 +233,38 @@ inTimeZones(TIME_ZONES, () => {
   });
 });
 
+describe('date picker closing without a pick', () => {
+  const pressIn = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+  it.each([
+    ['ios', 'the sheet\'s "Done"', pressIn('birthday-done')],
+    ['ios', 'the backdrop', pressIn('birthday-backdrop')],
+    [
+      'android',
+      "the dialog's dismissal",
+      () => act(() => screen.UNSAFE_getByProps({ mode: 'date' }).props.onDismiss()),
+    ],
+  ] as const)('on %s, %s hides it and keeps the birthday', async (os, _label, close) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    signIn({ nickname: 'Alex', birthday: '1990-05-01T00:00:00.000Z' });
+    await renderScreen();
+    const shownDay = new Date(1990, 4, 1).toLocaleDateString();
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    expect(screen.getByTestId('birthday-picker')).toBeTruthy();
+    close();
+    expect(screen.queryByTestId('birthday-picker')).toBeNull();
+    expect(screen.getByText(shownDay)).toBeTruthy();
+  });
+
+  it('on iOS, a picked day closes the sheet', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    const chosen = new Date(1985, 6, 14);
+    act(() => screen.UNSAFE_getByProps({ mode: 'date' }).props.onValueChange({}, chosen));
+    expect(screen.queryByTestId('birthday-done')).toBeNull();
+    expect(screen.getByText(chosen.toLocaleDateString())).toBeTruthy();
+  });
+});
+
 describe('avatar', () => {
   async function choose(source: 'Take Photo' | 'Choose from Library') {
     fireEvent.press(screen.getByTestId('edit-avatar'));
