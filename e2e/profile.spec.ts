@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   PHONE_VIEWPORT,
   SEED_ACCOUNTS,
+  appUrl,
   expect,
   latestEmailLink,
   resetBackend,
@@ -131,6 +132,32 @@ test('editor: nickname, bio and city are saved, read back after a reload, and a 
   await openEditor(page);
   await expect(visible(page, 'nickname-input')).toHaveValue('Alexandra');
   await expect(visible(page, 'city-input')).toHaveValue('');
+});
+
+test.describe('birthday across time zones', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('a day picked in Shanghai reads as the same day in New York', async ({ page, browser }) => {
+    const { email, password } = SEED_ACCOUNTS.traveller;
+    await signInFromProfileTab(page, email, password);
+    await openEditor(page);
+    await visible(page, 'birthday-input').fill('2000-01-01');
+    await save(page);
+
+    const newYork = await browser.newContext({
+      baseURL: appUrl,
+      viewport: PHONE_VIEWPORT,
+      timezoneId: 'America/New_York',
+    });
+    try {
+      const other = await newYork.newPage();
+      await signInFromProfileTab(other, email, password);
+      await openEditor(other);
+      await expect(visible(other, 'birthday-input')).toHaveValue('2000-01-01');
+    } finally {
+      await newYork.close();
+    }
+  });
 });
 
 test('editor: an avatar picked from a file is uploaded, drawn, and saved to the profile', async ({
