@@ -20,7 +20,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { KEYBOARD_BEHAVIOR } from '../../utils/keyboard';
+import { keyboardBehavior } from '../../utils/keyboard';
 import { SheetHeader } from './SheetHeader';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -229,7 +229,7 @@ export function RequestDialogFrame({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView style={styles.container} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardBehavior()} testID={testID}>
         <SheetHeader title={title} onClose={onClose} closeTestID={`${testID}-close`} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.intro}>
@@ -269,7 +269,7 @@ export function KeyboardSheet({
   return (
     <KeyboardAvoidingView
       style={styles.container}
-      behavior={KEYBOARD_BEHAVIOR}
+      behavior={keyboardBehavior()}
       testID={`${testID}-keyboard`}
     >
       <View style={[styles.fill, style]} testID={testID}>

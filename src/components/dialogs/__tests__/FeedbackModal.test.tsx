@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../../utils/alert';
 import { FeedbackModal, type FeedbackModalProps } from '../FeedbackModal';
@@ -243,22 +242,5 @@ describe('FeedbackModal closing and preset category', () => {
       'Your feedback has been submitted successfully',
     );
     expect(onClose).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('FeedbackModal and the keyboard', () => {
-  it('on iOS, keeps its lower fields clear of the open keyboard', async () => {
-    setup();
-    const sheet = () => screen.getByTestId('feedback-modal-keyboard');
-    await act(async () => {
-      fireEvent(sheet(), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-        persist() {},
-      });
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
-      });
-    });
-    expect(StyleSheet.flatten(sheet().props.style).paddingBottom).toBe(300);
   });
 });

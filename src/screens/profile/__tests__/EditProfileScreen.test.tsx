@@ -256,6 +256,7 @@ describe('date picker closing without a pick', () => {
   });
 
   it('on iOS, a picked day closes the sheet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await renderScreen();
     fireEvent.press(screen.getByTestId('birthday-row'));
     const chosen = new Date(1985, 6, 14);
