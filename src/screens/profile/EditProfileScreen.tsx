@@ -191,7 +191,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
       ]);
     } catch (error) {
-      console.error('Profile update error:', error);
+      console.error('Profile update error:', messageOf(error));
       showAlert('Update Failed', messageOf(error) || 'Failed to update profile');
     } finally {
       busy.current = false;

@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -520,6 +522,45 @@ describe('save', () => {
     expect(screen.getByTestId('city-input').props.value).toBe('Oslo');
     expect(screen.getByText('Save Changes')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the update is refused with the request it sent',
+      () =>
+        api.updateProfile.mockImplementation(async (body) => {
+          throw Object.assign(new Error('Request failed with status code 422'), {
+            config: { data: JSON.stringify(body) },
+          });
+        }),
+    ],
+    [
+      'the metadata update answers with what it was given',
+      () =>
+        (fakeAuth.updateUser as jest.Mock).mockImplementation(async (attributes: unknown) => ({
+          data: { user: null },
+          error: { message: 'Update refused', attributes },
+        })),
+    ],
+  ])('the warnings and errors of a save where %s hold no profile value', async (_l, arrange) => {
+    arrange();
+    api.fetchProfile.mockResolvedValue({
+      success: true,
+      data: { nickname: 'Marguerite', city: 'Trondheim', email: 'alex@morvanta.test' } as never,
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Marguerite');
+    fireEvent.changeText(screen.getByTestId('city-input'), 'Trondheim');
+    await save();
+    expect(alertMock).toHaveBeenLastCalledWith('Update Failed', expect.any(String));
+    const printed = [console.warn, console.error]
+      .flatMap((log) => jest.mocked(log).mock.calls)
+      .map((args) => inspect(args, { depth: 10 }));
+    expect(printed.length).toBeGreaterThan(0);
+    for (const value of ['Marguerite', 'Trondheim', 'alex@morvanta.test']) {
+      expect(printed.filter((line) => line.includes(value))).toEqual([]);
+    }
   });
 
   it('while saving, the button reads "Saving..." and Cancel does nothing', async () => {
