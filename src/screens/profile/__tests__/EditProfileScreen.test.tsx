@@ -250,10 +250,12 @@ describe('date picker closing without a pick', () => {
     signIn({ nickname: 'Alex', birthday: '1990-05-01T00:00:00.000Z' });
     await renderScreen();
     const shownDay = new Date(1990, 4, 1).toLocaleDateString();
+    // Found by its props: Android's picker is a system dialog that draws nothing here.
+    const pickerShown = () => screen.UNSAFE_queryAllByProps({ mode: 'date' }).length > 0;
     fireEvent.press(screen.getByTestId('birthday-row'));
-    expect(screen.getByTestId('birthday-picker')).toBeTruthy();
+    expect(pickerShown()).toBe(true);
     close();
-    expect(screen.queryByTestId('birthday-picker')).toBeNull();
+    expect(pickerShown()).toBe(false);
     expect(screen.getByText(shownDay)).toBeTruthy();
   });
 
