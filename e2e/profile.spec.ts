@@ -89,13 +89,18 @@ test('editor: nickname, bio and city are saved, read back after a reload, and a 
   await signInFromProfileTab(page, email, password);
   await openEditor(page);
   await page.waitForLoadState('networkidle');
+  // The form starts from the seeded profile, which the account's metadata holds.
+  await expect(visible(page, 'nickname-input')).toHaveValue('Alex');
+  await expect(visible(page, 'city-input')).toHaveValue('Toronto');
   await screenshot(page, 'edit-profile');
 
   await visible(page, 'nickname-input').fill('Alexandra');
   await visible(page, 'bio-row').click();
   await expect(text(page, 'Edit Bio')).toBeVisible();
   await visible(page, 'bio-input').fill('Tea houses and night markets.');
-  await visible(page, 'style-food').click();
+  for (const style of ['culture', 'photography', 'nature']) {
+    await visible(page, `style-${style}`).click();
+  }
   await expect(visible(page, 'bio-counter')).toHaveText('29/150 • 1 tags');
   await screenshot(page, 'edit-bio');
   await visible(page, 'bio-done').click();
