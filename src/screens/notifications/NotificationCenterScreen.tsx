@@ -26,8 +26,9 @@ const READ_BG = '#FFFFFF';
 const GREY_LINE = '#E5E5E5';
 const GREY_CIRCLE = '#F2F2F7';
 const GREY_TEXT = '#6E6E73';
-// The header's text buttons are about 20 points high: 12 more above and below.
-const HEADER_HIT_SLOP = 12;
+// The header's text buttons are about 20 points high: 12 more above and below makes 44; half
+// the actions' 12-point gap at their sides, so that neighbours do not share a touch.
+const HEADER_HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
 const DARK_TEXT = '#1C1C1E';
 const BODY_TEXT = '#3C3C43';
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ContentItem } from '../../../types';
 import { BookmarkCard } from '../BookmarkCard';
@@ -45,6 +45,10 @@ describe('BookmarkCard', () => {
     const onPress = jest.fn();
     const onRemoveBookmark = jest.fn();
     render(<BookmarkCard content={item()} onPress={onPress} onRemoveBookmark={onRemoveBookmark} />);
+    // Beside the card's press area, not inside it: one control never holds another.
+    expect(
+      within(screen.getByTestId('bookmark-card-c1')).queryByTestId('bookmark-remove-c1'),
+    ).toBeNull();
     fireEvent.press(screen.getByTestId('bookmark-remove-c1'));
     expect(onRemoveBookmark).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -174,6 +174,10 @@ describe('NotificationCenterScreen', () => {
     seed([notice('a', { read }), notice('b'), notice('c', { read: true })]);
     await renderScreen();
     expect(store().unreadCount).toBe(before);
+    // The delete button stands beside the row's press area, not inside it.
+    expect(
+      within(screen.getByTestId('notification-a')).queryByTestId('notification-delete-a'),
+    ).toBeNull();
     fireEvent.press(screen.getByTestId('notification-delete-a'));
     expect(store().notifications.map((n) => n.id)).toEqual(['b', 'c']);
     expect(store().unreadCount).toBe(1);
