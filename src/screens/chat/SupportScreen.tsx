@@ -415,6 +415,7 @@ export function SupportScreen({ navigation }: Props) {
             style={[styles.camera, isClosed && styles.disabled]}
             onPress={() => void handlePhoto()}
             disabled={uploading || isClosed}
+            hitSlop={2}
             accessibilityLabel="Send a photo"
             accessibilityRole="button"
             aria-disabled={uploading || isClosed}
