@@ -27,8 +27,12 @@ const GREY_LINE = '#E5E5E5';
 const GREY_CIRCLE = '#F2F2F7';
 const GREY_TEXT = '#6E6E73';
 // The header's text buttons are about 20 points high: 12 more above and below makes 44; half
-// the actions' 12-point gap at their sides, so that neighbours do not share a touch.
+// the actions' 12-point gap at their sides, so that neighbours do not share a touch. With both
+// actions shown (stacked on a narrow screen) they keep their touch areas apart: a tap on "Mark
+// all read" never reaches "Clear all".
 const HEADER_HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
+const UPPER_ACTION_HIT_SLOP = { ...HEADER_HIT_SLOP, bottom: 2 };
+const LOWER_ACTION_HIT_SLOP = { ...HEADER_HIT_SLOP, top: 2 };
 const DARK_TEXT = '#1C1C1E';
 const BODY_TEXT = '#3C3C43';
 
@@ -141,6 +145,8 @@ export function NotificationCenterScreen({ navigation }: Props) {
     </View>
   );
 
+  const bothActions = unreadCount > 0 && notifications.length > 0;
+
   return (
     <View style={[styles.container, { paddingTop: insets.top }]} testID="notification-center">
       <View style={styles.header}>
@@ -162,7 +168,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
             <TouchableOpacity
               accessibilityRole="button"
               onPress={markAllAsRead}
-              hitSlop={HEADER_HIT_SLOP}
+              hitSlop={bothActions ? UPPER_ACTION_HIT_SLOP : HEADER_HIT_SLOP}
             >
               <Text style={styles.action}>Mark all read</Text>
             </TouchableOpacity>
@@ -171,7 +177,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
             <TouchableOpacity
               accessibilityRole="button"
               onPress={clearAll}
-              hitSlop={HEADER_HIT_SLOP}
+              hitSlop={bothActions ? LOWER_ACTION_HIT_SLOP : HEADER_HIT_SLOP}
               testID="notifications-clear-all"
             >
               <Text style={[styles.action, styles.clearAction]}>Clear all</Text>

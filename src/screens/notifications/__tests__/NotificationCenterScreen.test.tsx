@@ -127,6 +127,17 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('Clear all')).toBeTruthy();
   });
 
+  it('widens the header actions to 44 points without letting "Clear all" take the taps of "Mark all read"', async () => {
+    seed([notice('a'), notice('b')]);
+    await renderScreen();
+    const slop = (name: string) => screen.getByRole('button', { name }).props.hitSlop;
+    // Stacked on a narrow screen they stand 4 points apart.
+    expect(slop('Mark all read').bottom + slop('Clear all').top).toBeLessThanOrEqual(4);
+    fireEvent.press(screen.getByText('Mark all read'));
+    const alone = slop('Clear all');
+    expect(alone.top + alone.bottom).toBeGreaterThanOrEqual(24);
+  });
+
   describe('opening a notification', () => {
     it('an unread chat reply turns read and opens its conversation', async () => {
       seed([notice('a'), notice('b')]);
