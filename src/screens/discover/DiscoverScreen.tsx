@@ -78,6 +78,11 @@ const GridCell = memo(function GridCell({
 
 const keyExtractor = (card: DiscoverCardRecord) => card.id;
 
+// The 18-point clear glyph grows to 44 within the field (its 12-point right padding), and
+// "Cancel" only upwards and downwards, so that neither takes the other's taps.
+const CLEAR_HIT_SLOP = { top: 13, bottom: 13, left: 14, right: 12 };
+const CANCEL_HIT_SLOP = { top: 12, bottom: 12 };
+
 export function DiscoverScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
@@ -185,13 +190,17 @@ export function DiscoverScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Clear search"
                 onPress={handleClearSearch}
-                hitSlop={13}
+                hitSlop={CLEAR_HIT_SLOP}
               >
                 <Ionicons name="close-circle" size={18} color={colors.text.light} />
               </TouchableOpacity>
             ) : null}
           </View>
-          <TouchableOpacity accessibilityRole="button" onPress={handleCancelSearch} hitSlop={12}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={handleCancelSearch}
+            hitSlop={CANCEL_HIT_SLOP}
+          >
             <Text style={styles.cancel}>Cancel</Text>
           </TouchableOpacity>
         </View>
