@@ -103,6 +103,21 @@ function touchArea(node: HostNode, ancestors: HostNode[]): { width: number; heig
   return { width: width + slop.left + slop.right, height: height + slop.top + slop.bottom };
 }
 
+/** Controls (or other screen-reader elements) that sit inside another such element. */
+function nestedElements(root: HostNode): string[] {
+  const found: string[] = [];
+  const isElement = (node: HostNode) => node.type === 'View' && node.props.accessible === true;
+  const walk = (node: HostNode, outer: HostNode | null) => {
+    if (outer && isElement(node)) {
+      found.push(`${node.props.testID ?? node.props.accessibilityLabel} in ${outer.props.testID}`);
+    }
+    const next = outer ?? (isElement(node) ? node : null);
+    for (const child of kids(node)) if (typeof child !== 'string') walk(child, next);
+  };
+  walk(root, null);
+  return found;
+}
+
 /** The pressable host views that show no text: icon buttons, picture buttons. */
 function iconOnlyControls(root: HostNode): { node: HostNode; ancestors: HostNode[] }[] {
   const found: { node: HostNode; ancestors: HostNode[] }[] = [];
@@ -269,7 +284,7 @@ beforeEach(async () => {
 
 describe('icon-only controls', () => {
   it.each(CASES)(
-    '$name: each has a label, a role and a 44-point touch area',
+    '$name: each has a label, a role and a 44-point touch area, and none sits in another',
     async ({ draw, labels, open }) => {
       const view: RenderResult = render(draw());
       await act(async () => {});
@@ -285,6 +300,8 @@ describe('icon-only controls', () => {
         role: node.props.accessibilityRole ?? node.props.role,
         ...touchArea(node, ancestors),
       }));
+      // A control inside another hides it from screen readers and nests two buttons.
+      expect(nestedElements(root)).toEqual([]);
       for (const label of labels) expect(found.map((f) => f.label)).toContain(label);
       for (const control of found) {
         expect(control).toEqual({

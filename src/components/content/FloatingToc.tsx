@@ -50,9 +50,16 @@ export function FloatingToc({ toc, onItemPress }: FloatingTocProps) {
         <Ionicons name="list-outline" size={24} color="#FFFFFF" />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} testID="toc-backdrop">
+        {/* Neither the backdrop nor the sheet is an element of its own for a screen reader,
+            which would then hide the rows and the close button inside them. */}
+        <Pressable style={styles.backdrop} onPress={close} accessible={false} testID="toc-backdrop">
           {/* Taps inside the sheet stay there. */}
-          <Pressable style={styles.sheet} onPress={() => undefined} testID="toc-sheet">
+          <Pressable
+            style={styles.sheet}
+            onPress={() => undefined}
+            accessible={false}
+            testID="toc-sheet"
+          >
             <View style={styles.header}>
               <Text style={styles.title}>Table of Contents</Text>
               <Pressable

@@ -464,7 +464,13 @@ function PickerSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.sheetBackdrop} onPress={onClose} testID={`${testID}-backdrop`} />
+      {/* A tap beside the sheet closes it; screen readers use "Done". */}
+      <Pressable
+        style={styles.sheetBackdrop}
+        onPress={onClose}
+        accessible={false}
+        testID={`${testID}-backdrop`}
+      />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <PickerHeader onDone={onClose} testID={`${testID}-done`} />
         {children}
