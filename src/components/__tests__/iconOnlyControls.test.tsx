@@ -8,7 +8,9 @@ import { StyleSheet, type Insets } from 'react-native';
 import { BottomNav } from '../BottomNav';
 import { ChatDrawer } from '../chat/ChatDrawer';
 import ChatInput from '../chat/ChatInput';
+import { ChatQuickAccessCard } from '../chat/ChatQuickAccessCard';
 import { MessageBubble } from '../chat/MessageBubble';
+import { OrderCard } from '../chat/OrderCard';
 import { ImageViewer } from '../content/ArticleRenderer';
 import { FloatingToc } from '../content/FloatingToc';
 import { FeedbackModal } from '../dialogs/FeedbackModal';
@@ -16,6 +18,7 @@ import { PhoneModal } from '../dialogs/PhoneModal';
 import { PrivacyPolicyModal } from '../dialogs/PrivacyPolicyModal';
 import { SheetHeader } from '../dialogs/SheetHeader';
 import { BookmarkCard } from '../profile/BookmarkCard';
+import { ProfileDrawer } from '../profile/ProfileDrawer';
 import { PasswordField } from '../../screens/auth/authForm';
 import { BusinessScreen } from '../../screens/business/BusinessScreen';
 import { FAQScreen } from '../../screens/faq/FAQScreen';
@@ -249,6 +252,46 @@ const CASES: Case[] = [
       />
     ),
     labels: ['Show password'],
+  },
+  {
+    name: 'chat card under an article',
+    draw: () => <ChatQuickAccessCard onStartChat={jest.fn()} onQuickQuestion={jest.fn()} />,
+    labels: [],
+  },
+  {
+    name: 'pending order card',
+    draw: () => (
+      <OrderCard
+        orderData={{
+          orderId: 'o1',
+          title: 'Private driver',
+          description: 'Airport to hotel',
+          serviceDate: '2026-03-04',
+          amount: 45,
+          status: 'pending',
+          expiresAt: '2099-01-01T00:00:00.000Z',
+        }}
+        isOwn={false}
+        onPay={jest.fn()}
+        onCancel={jest.fn()}
+      />
+    ),
+    labels: [],
+  },
+  {
+    name: 'profile drawer',
+    draw: () => (
+      <ProfileDrawer
+        visible
+        onClose={jest.fn()}
+        sections={[
+          { title: 'Help', items: [{ id: 'faq', icon: 'help', label: 'FAQ', onPress: jest.fn() }] },
+        ]}
+        onSignOut={jest.fn()}
+        onDeleteAccount={jest.fn()}
+      />
+    ),
+    labels: ['Close menu'],
   },
   {
     name: 'business page',
