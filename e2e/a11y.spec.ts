@@ -231,7 +231,7 @@ test('profile: the tab with its drawer, the editor, settings, FAQ, notifications
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
-test('the keyboard walks the tab bar, and an alert takes the focus and gives it back', async ({
+test('the keyboard walks the tab bar, and an alert and a sheet take the focus and give it back', async ({
   page,
 }) => {
   await signIn(page);
@@ -272,4 +272,20 @@ test('the keyboard walks the tab bar, and an alert takes the focus and gives it 
   // Escape is the cancel button: nothing was cleared, no second alert follows.
   await expect(page.getByText('Cache Cleared')).toHaveCount(0);
   await expect.poll(() => focusedTestId(page)).toBe('setting-Clear Cache');
+
+  // A sheet does the same: Enter opens the feedback dialog, Escape closes it.
+  await visible(page, 'setting-Contact Support').focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, 'feedback-modal')).toBeVisible();
+  const focusInSheet = () =>
+    page.evaluate(
+      () =>
+        !!document.activeElement
+          ?.closest('[role="dialog"]')
+          ?.querySelector('[data-testid="feedback-modal"]'),
+    );
+  await expect.poll(focusInSheet).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(visible(page, 'feedback-modal')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('setting-Contact Support');
 });
