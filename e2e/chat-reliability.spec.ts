@@ -12,6 +12,7 @@ import {
   stopRealtime,
   test,
 } from './support';
+import { watchChatConnection } from './support/chatConnection';
 import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -24,14 +25,17 @@ test.afterEach(async () => {
   await startRealtime();
 });
 
+/** Opens the chat screen on a session; done once the connection is authenticated and the history is in. */
 async function openChat(page: Page, sessionId: string) {
+  const connection = watchChatConnection(page);
+  await signIn(page);
   await openRoute(page, 'Chat', { sessionId });
   await expect(page.getByPlaceholder('Type your message...')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await connection.ready();
+  return connection;
 }
 
 test('an order paid on its approval page shows as paid on its card', async ({ page }) => {
-  await signIn(page);
   await openChat(page, SEED_SESSIONS.active);
 
   await postOrder(SEED_SESSIONS.active, { title: 'Private driver', amount: 60 });
@@ -59,20 +63,20 @@ test.describe('while the connection is down', () => {
   });
 
   test('a reply sent meanwhile shows once after the connection is back', async ({ page }) => {
-    await signIn(page);
-    await openChat(page, SEED_SESSIONS.active);
+    const connection = await openChat(page, SEED_SESSIONS.active);
     await stopRealtime();
 
     const reply = `Your tickets are booked ${Date.now()}`;
     await postAdvisorMessage(SEED_SESSIONS.active, reply);
-    await page.waitForTimeout(500);
     await expect(page.getByText(reply)).toHaveCount(0);
 
     await startRealtime();
     const shown = page.getByText(reply, { exact: true }).filter({ visible: true });
     await expect(shown).toBeVisible({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    // The connection is back and authenticated once more, and its history reload is done.
+    await connection.ready(2);
     await expect(shown).toHaveCount(1);
+    expect(connection.authentications()).toBe(2);
     await screenshot(page, 'chat-reply-after-offline');
   });
 });

@@ -11,6 +11,7 @@ import {
   stopRealtime,
   test,
 } from './support';
+import { watchChatConnection } from './support/chatConnection';
 import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -83,9 +84,10 @@ test.describe('Support tab sending', () => {
   test('Support tab: a text is delivered, the advisor answers and the notice reaches the store', async ({
     page,
   }) => {
+    const connection = watchChatConnection(page);
     await signIn(page);
     await openSupportTab(page);
-    await page.waitForLoadState('networkidle');
+    await connection.ready();
     await screenshot(page, 'support-tab');
 
     const text = `Where can I buy a SIM card? ${Date.now()}`;
@@ -143,9 +145,10 @@ test('Support tab: the drawer lists earlier conversations and opens one', async 
 test('chat screen: an advisor order is paid through its approval page, another is cancelled', async ({
   page,
 }) => {
+  const connection = watchChatConnection(page);
   await signIn(page);
   await openChat(page, { sessionId: SEED_SESSIONS.active });
-  await page.waitForLoadState('networkidle');
+  await connection.ready();
   await screenshot(page, 'chat-screen');
 
   await postOrder(SEED_SESSIONS.active, { title: 'Airport pickup', amount: 45 });
@@ -186,9 +189,10 @@ test.describe('with the realtime side down', () => {
   });
 
   test('a send turns failed and stays queued across a reload', async ({ page }) => {
+    const connection = watchChatConnection(page);
     await signIn(page);
     await openChat(page, { sessionId: SEED_SESSIONS.active });
-    await page.waitForLoadState('networkidle');
+    await connection.ready();
     await stopRealtime();
 
     const text = `Offline question ${Date.now()}`;

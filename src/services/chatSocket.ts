@@ -252,12 +252,12 @@ export class ChatSocket {
     manager.on('reconnect_attempt', (attempt: number) => {
       this.emitLocal('reconnecting', { attempt });
     });
+    // The socket's own "connect" follows and authenticates: once per connection.
     manager.on('reconnect', (attempt: number) => {
       this.authenticated = false;
       this.reconnectionAttempts = 0;
       this.clearManualRetry();
       this.emitLocal('reconnected', { attempt });
-      this.authenticate();
     });
     manager.on('reconnect_error', (error: Error) => {
       console.warn('[socket] Reconnection error:', error?.message);

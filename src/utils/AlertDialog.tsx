@@ -1,4 +1,4 @@
-import { Modal, type AlertButton } from 'react-native';
+import { Modal, StyleSheet, type AlertButton } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { QueuedAlert } from './alert';
@@ -12,6 +12,14 @@ export interface AlertDialogProps {
 /** One web alert as a dialog of the UI kit (see showAlert). */
 export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
   const cancelable = alert.options?.cancelable === true;
+  // More than two buttons do not fit one row on a narrow screen: one under the other, cancel last.
+  const stacked = alert.buttons.length > 2;
+  const buttons = stacked
+    ? [
+        ...alert.buttons.filter((button) => button.style !== 'cancel'),
+        ...alert.buttons.filter((button) => button.style === 'cancel'),
+      ]
+    : alert.buttons;
   // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
     <Modal transparent visible onRequestClose={cancelable ? onDismiss : undefined}>
@@ -22,12 +30,13 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
             <Text variant="bodyMedium">{alert.message}</Text>
           </Dialog.Content>
         ) : null}
-        <Dialog.Actions>
-          {alert.buttons.map((button, index) => (
+        <Dialog.Actions style={stacked ? styles.stack : undefined} testID="alert-actions">
+          {buttons.map((button, index) => (
             <Button
               key={`${index}-${button.text ?? ''}`}
               onPress={() => onPress(button)}
               textColor={button.style === 'destructive' ? '#D32F2F' : undefined}
+              style={stacked ? styles.stackedButton : undefined}
             >
               {button.text ?? 'OK'}
             </Button>
@@ -37,3 +46,8 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  stack: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedButton: { marginRight: 0, marginTop: 4 },
+});

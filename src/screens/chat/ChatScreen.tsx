@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Linking,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -16,19 +14,22 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ChatInput, { type ChatInputSendOptions } from '../../components/chat/ChatInput';
-import { MessageBubble, isWebAddress } from '../../components/chat/MessageBubble';
+import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
-import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
-import { applyOrderUpdate, syncSessionMessages } from '../../hooks/chatHandlers';
+import {
+  useOnAccountChange,
+  useOrderActions,
+  useResyncOnFocus,
+  useStickToEnd,
+} from '../../hooks/chatViewEffects';
+import { syncSessionMessages } from '../../hooks/chatHandlers';
 import type { MainStackRoutes } from '../../navigation/types';
 import {
-  cancelOrder,
   closeSession,
   createSession as createSessionRequest,
   getSession,
   isOpenSessionExistsError,
-  payOrder,
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import { chatKeys } from '../../services/queryKeys';
@@ -40,13 +41,12 @@ import {
   useSessionMessages,
 } from '../../stores/chatStore';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ChatMessage, ChatSession, CustomOrder, QuickQuestion } from '../../types/chat';
+import type { ChatMessage, ChatSession, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
-type OrderId = CustomOrder['orderId'];
 
 export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   { id: '1', text: 'How to use Alipay?', icon: 'card-outline' },
@@ -276,16 +276,8 @@ export function ChatScreen({ navigation, route }: Props) {
     return () => clearTimeout(timer);
   }, [autoMessage, imageUrl, currentSession, loadingHistory, sendMessage]);
 
-  const scrollToEnd = useCallback(() => {
-    listRef.current?.scrollToEnd({ animated: true });
-  }, []);
-
-  const count = messages.length;
-  useEffect(() => {
-    if (count === 0) return undefined;
-    const timer = setTimeout(scrollToEnd, SCROLL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [count, scrollToEnd]);
+  // The list follows its end while the user is there: new messages, late-measured rows.
+  const { listProps: stickToEnd, scrollToEnd } = useStickToEnd(listRef, currentId);
 
   const handleSend = useCallback(
     async (text: string, options?: ChatInputSendOptions & { imageUrl?: string }) => {
@@ -298,7 +290,7 @@ export function ChatScreen({ navigation, route }: Props) {
           mediaUrl: options?.mediaUrl,
           imageUrl: options?.imageUrl,
         });
-        setTimeout(scrollToEnd, SCROLL_DELAY_MS);
+        setTimeout(() => scrollToEnd(true), SCROLL_DELAY_MS);
       } catch (error) {
         console.log('[Chat] Failed to send message:', error);
         showAlert('Error', 'Failed to send message. Please try again.');
@@ -358,37 +350,7 @@ export function ChatScreen({ navigation, route }: Props) {
     ]);
   }, [navigation, queryClient]);
 
-  const handlePayOrder = useCallback(async (orderId: OrderId) => {
-    console.log('[Chat] handlePayOrder called with orderId:', orderId);
-    try {
-      const approvalUrl = await payOrder(orderId);
-      console.log('[Chat] Opening PayPal URL:', approvalUrl);
-      // Only a web page may be opened from what the backend sent.
-      if (!isWebAddress(approvalUrl) || !(await Linking.canOpenURL(approvalUrl))) {
-        throw new Error('Cannot open PayPal URL');
-      }
-      await WebBrowser.openBrowserAsync(approvalUrl);
-    } catch (error) {
-      console.log('[Chat] Payment error:', error);
-      showAlert('Payment Error', errorText(error, 'Failed to initiate payment'));
-      throw error;
-    }
-    // Back from the approval page: the card shows what became of the order.
-    const session = currentRef.current;
-    if (session) void syncSessionMessages(session.id);
-  }, []);
-
-  const handleCancelOrder = useCallback(async (orderId: OrderId) => {
-    try {
-      await cancelOrder(orderId);
-    } catch (error) {
-      console.log('[Chat] Cancel order error:', error);
-      showAlert('Error', errorText(error, 'Failed to cancel order'));
-      throw error;
-    }
-    const session = currentRef.current;
-    if (session) applyOrderUpdate({ sessionId: session.id, orderId, status: 'cancelled' });
-  }, []);
+  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
 
   const handleRetry = useCallback(async () => {
     const created = await createSession();
@@ -468,6 +430,7 @@ export function ChatScreen({ navigation, route }: Props) {
         data={messages}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}
+        {...stickToEnd}
         style={styles.list}
         contentContainerStyle={empty ? styles.emptyContainer : styles.listContent}
         ListEmptyComponent={

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,7 +21,12 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useChat } from '../../hooks/useChat';
-import { useOnAccountChange, useResyncOnFocus } from '../../hooks/chatViewEffects';
+import {
+  useOnAccountChange,
+  useOrderActions,
+  useResyncOnFocus,
+  useStickToEnd,
+} from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
 import {
   createSession,
@@ -68,6 +74,8 @@ async function uploadPhoto(uri: string): Promise<string | null> {
 
 export function SupportScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
+  // The tab bar floats over the bottom of the screen; outside the tabs there is none.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const { sessions, sendMessage, sessionsQuery } = useChat();
 
   const [input, setInput] = useState('');
@@ -96,9 +104,14 @@ export function SupportScreen({ navigation }: Props) {
     [navigation],
   );
 
+  // The chat view follows its end while the user is there, however many messages arrive.
+  const { listProps: stickToEnd, scrollToEnd: jumpToEnd } = useStickToEnd(
+    listRef,
+    currentSession?.id,
+  );
   const scrollToEnd = useCallback(() => {
-    setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
-  }, []);
+    setTimeout(() => jumpToEnd(true), SCROLL_DELAY_MS);
+  }, [jumpToEnd]);
 
   const makeCurrent = (session: ChatSession) => {
     setCurrentSession(session);
@@ -115,6 +128,7 @@ export function SupportScreen({ navigation }: Props) {
   }, [currentSession]);
 
   useResyncOnFocus(navigation, currentRef);
+  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
 
   // Another account signed in: the conversation on screen is not theirs.
   useOnAccountChange(() => {
@@ -282,12 +296,25 @@ export function SupportScreen({ navigation }: Props) {
     setChatShown(false);
   };
 
-  const renderItem = useCallback(({ item }: { item: ChatMessage }) => {
-    const isOwn = item.senderType === 'user';
-    return <MessageBubble message={item} isOwn={isOwn} showTimestamp showStatus={isOwn} />;
-  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => {
+      const isOwn = item.senderType === 'user';
+      return (
+        <MessageBubble
+          message={item}
+          isOwn={isOwn}
+          showTimestamp
+          showStatus={isOwn}
+          onPayOrder={handlePayOrder}
+          onCancelOrder={handleCancelOrder}
+        />
+      );
+    },
+    [handlePayOrder, handleCancelOrder],
+  );
 
-  const bottomSpace = Math.max(insets.bottom, 16) + 60;
+  // Never less than the tab bar's own height and a small gap, so the bar covers none of it.
+  const bottomSpace = Math.max(Math.max(insets.bottom, 16) + 60, tabBarHeight + spacing.sm);
 
   return (
     <View style={styles.screen}>
@@ -331,7 +358,7 @@ export function SupportScreen({ navigation }: Props) {
             renderItem={renderItem}
             style={styles.list}
             contentContainerStyle={messages.length === 0 ? styles.grow : styles.listContent}
-            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            {...stickToEnd}
             ListEmptyComponent={
               <View style={styles.center}>
                 <ActivityIndicator size="large" color={colors.accent} />
@@ -381,7 +408,7 @@ export function SupportScreen({ navigation }: Props) {
             This conversation has ended.
           </Text>
         ) : null}
-        <View style={[styles.inputBar, { paddingBottom: bottomSpace }]}>
+        <View style={[styles.inputBar, { paddingBottom: bottomSpace }]} testID="support-input-bar">
           <TouchableOpacity
             style={[styles.camera, isClosed && styles.disabled]}
             onPress={() => void handlePhoto()}
@@ -535,6 +562,8 @@ const styles = StyleSheet.create({
   camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // A browser's text field keeps its own width unless allowed to shrink.
+    minWidth: 0,
     height: 44,
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.full,

@@ -211,6 +211,11 @@ it('comes back after the realtime server went away, authenticates again, and los
 
   const dropped = next('disconnected');
   const reauthenticated = next('authenticated', () => true, 20000);
+  let authentications = 0;
+  const countAuthentication = () => {
+    authentications += 1;
+  };
+  chat.on('authenticated', countAuthentication);
   await server.restart();
   await dropped;
   await reauthenticated;
@@ -218,6 +223,9 @@ it('comes back after the realtime server went away, authenticates again, and los
 
   await hook.sendChatMessage(SESSION, 'After the restart');
   await waitFor(() => messages().filter((m) => m.senderType === 'agent').length === 2);
+  // The reply came after any second answer to "authenticate" would have.
+  chat.off('authenticated', countAuthentication);
+  expect(authentications).toBe(1);
   const list = messages();
   expect(list.map((m) => [m.senderType, m.status])).toEqual([
     ['user', 'delivered'],

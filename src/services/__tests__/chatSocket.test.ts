@@ -127,14 +127,17 @@ describe('connect', () => {
     expect(chat.socket).toBe(sockets[1]);
   });
 
-  it('authenticates again after a reconnection reported by the manager', async () => {
+  it('authenticates once after a reconnection: the manager reports it, then the socket connects', async () => {
     const { chat, socket } = await connected('tok');
     const reconnected: unknown[] = [];
     chat.on('reconnected', (p) => reconnected.push(p));
     socket.emit.mockClear();
     socket.io.fire('reconnect', 3);
+    socket.fire('connect');
     expect(reconnected).toEqual([{ attempt: 3 }]);
-    expect(socket.emit).toHaveBeenCalledWith('authenticate', { token: 'tok' });
+    expect(socket.emit.mock.calls.filter(([e]) => e === 'authenticate')).toEqual([
+      ['authenticate', { token: 'tok' }],
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Alert, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost, dismissAllAlerts, orderAlertButtons, showAlert } from '../alert';
@@ -38,21 +38,38 @@ describe('showAlert on the web', () => {
   });
 
   // The dialog's code loads with the first alert, so the first query waits for it.
-  it('draws title, message and buttons ordered cancel-style first, destructive second', async () => {
-    renderHost();
-    act(() =>
-      showAlert('Delete Account', 'This cannot be undone.', [
+  it.each([
+    [
+      'two buttons share a row, cancel-style first',
+      [
+        { text: 'Delete', style: 'destructive' as const },
+        { text: 'Cancel', style: 'cancel' as const },
+      ],
+      ['Cancel', 'Delete'],
+      'row',
+    ],
+    [
+      'more stand one under the other, destructive first and cancel last',
+      [
         { text: 'Later' },
-        { text: 'Delete', style: 'destructive' },
-        { text: 'Cancel', style: 'cancel' },
-      ]),
-    );
+        { text: 'Delete', style: 'destructive' as const },
+        { text: 'Cancel', style: 'cancel' as const },
+      ],
+      ['Delete', 'Later', 'Cancel'],
+      'column',
+    ],
+  ])('draws title, message and buttons: %s', async (_case, buttons, order, direction) => {
+    renderHost();
+    act(() => showAlert('Delete Account', 'This cannot be undone.', buttons));
     expect(await screen.findByText('Delete Account')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     const labels = screen
       .getAllByText(/^(Later|Delete|Cancel)$/)
       .map((node) => node.props.children);
-    expect(labels).toEqual(['Cancel', 'Delete', 'Later']);
+    expect(labels).toEqual(order);
+    expect(StyleSheet.flatten(screen.getByTestId('alert-actions').props.style)).toMatchObject({
+      flexDirection: direction,
+    });
   });
 
   it('closes and calls the pressed button, then shows the next queued alert', async () => {

@@ -1,5 +1,8 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../../services/apiClient';
 import * as chatApi from '../../../services/chatApi';
@@ -10,6 +13,7 @@ import { showAlert } from '../../../utils/alert';
 import { SupportScreen } from '../SupportScreen';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -20,6 +24,7 @@ jest.mock('../../../services/chatApi', () => ({
   ...jest.requireActual('../../../services/chatApi'),
   createSession: jest.fn(),
   getMessages: jest.fn(),
+  cancelOrder: jest.fn(),
 }));
 const mockChat = {
   sessions: [] as ChatSession[],
@@ -372,5 +377,78 @@ describe('drawer', () => {
     );
     expect(screen.queryByTestId('support-messages')).toBeNull();
     expect(screen.getByText('Ask me anything about China')).toBeTruthy();
+  });
+});
+
+describe('input bar', () => {
+  it.each([
+    ['outside the tabs', undefined, 76],
+    ['above a tab bar of 78', 78, 86],
+  ])('keeps room at its bottom %s', (_case, barHeight, room) => {
+    render(
+      <BottomTabBarHeightContext.Provider value={barHeight}>
+        <SupportScreen navigation={navigation as never} />
+      </BottomTabBarHeightContext.Provider>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('support-input-bar').props.style);
+    expect(style.paddingBottom).toBe(room);
+  });
+});
+
+describe('order cards', () => {
+  const orderMessage = {
+    id: 'ord-msg',
+    sessionId: 's-1',
+    senderId: 'agent-1',
+    senderType: 'agent' as const,
+    messageType: 'order' as const,
+    status: 'delivered' as const,
+    createdAt: '2025-03-04T10:05:00.000Z',
+    content: JSON.stringify({
+      orderId: 'ord-9',
+      title: 'Airport pickup',
+      description: 'PVG to hotel',
+      serviceDate: '2025-03-05',
+      amount: 40,
+      status: 'pending',
+      expiresAt: new Date(Date.now() + 3600000 * 3).toISOString(),
+    }),
+  };
+
+  async function openConversation() {
+    mockChat.sessions = [session('s-1')];
+    api.getMessages.mockResolvedValue([orderMessage]);
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    fireEvent.press(screen.getByTestId('conversation-s-1'));
+    return screen.findByText('Pay Now');
+  }
+
+  it('"Pay Now" opens the approval page of the order, as on the chat screen', async () => {
+    post.mockResolvedValue({ success: true, data: { approvalUrl: 'https://pay.test/a/ord-9' } });
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    fireEvent.press(await openConversation());
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://pay.test/a/ord-9'),
+    );
+    expect(post).toHaveBeenCalledWith('/orders/ord-9/pay');
+    expect(alertMock).not.toHaveBeenCalled();
+    // Back from the approval page the card is usable again.
+    await waitFor(() => expect(screen.getByLabelText('Pay Now')).toBeEnabled());
+    canOpen.mockRestore();
+  });
+
+  it('a confirmed "Cancel" cancels the order and its card shows it cancelled', async () => {
+    api.cancelOrder.mockResolvedValue();
+    await openConversation();
+    api.getMessages.mockResolvedValue([
+      { ...orderMessage, content: orderMessage.content.replace('"pending"', '"cancelled"') },
+    ]);
+    fireEvent.press(screen.getByText('Cancel'));
+    const [, , buttons] = alertMock.mock.calls.at(-1)!;
+    await act(async () => buttons?.find((b) => b.style === 'destructive')?.onPress?.());
+    expect(api.cancelOrder).toHaveBeenCalledWith('ord-9');
+    await screen.findByText('Cancelled');
+    expect(screen.queryByText('Pay Now')).toBeNull();
   });
 });
