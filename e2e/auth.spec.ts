@@ -132,9 +132,7 @@ test('Google sign-in through the development sign-in page', async ({ page }) => 
   const popupPromise = page.waitForEvent('popup');
   await page.getByText('Sign in with Google').filter({ visible: true }).click();
   const popup = await popupPromise;
-  await popup
-    .getByText(`Continue as ${SEED_ACCOUNTS.traveller.email}`)
-    .filter({ visible: true })
-    .click();
+  await popup.getByLabel('E-mail').fill(SEED_ACCOUNTS.traveller.email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
   await expectTabs(page);
 });

@@ -105,10 +105,14 @@ test('the showcase article: blocks, bookmark across a reload, contents, links an
   await expect(page.getByText(SHOWCASE_TITLE).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Set New Password')).toHaveCount(0);
 
-  // An image opens full screen and closes again.
+  // An image opens full screen from a tap on its middle and closes again.
+  // Drawn at the window width less 48 and three quarters of that high.
   const image = article.getByTestId('article-image').first();
   await image.scrollIntoViewIfNeeded();
-  await image.click();
+  const picture = await image.locator(':scope > *').first().boundingBox();
+  expect(picture?.width).toBeCloseTo(PHONE_VIEWPORT.width - 48, 0);
+  expect(picture?.height).toBeCloseTo((PHONE_VIEWPORT.width - 48) * 0.75, 0);
+  await image.click({ position: { x: 171, y: 140 } });
   const viewer = visible(page, 'image-viewer');
   await expect(viewer).toBeVisible();
   await page.waitForTimeout(500); // the viewer's fade

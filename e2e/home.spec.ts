@@ -198,3 +198,20 @@ test('a bookmark removed on the bookmarks screen stays gone after a reload', asy
   await expect.poll(async () => (await currentRoute(page))?.name).toBe('ContentDetail');
   expect((await currentRoute(page))?.params).toEqual({ contentId: 'itin-beijing-3-days' });
 });
+
+test('cards whose pictures cannot be loaded show the fill of a card without one', async ({
+  page,
+}) => {
+  // Every cover answers with something that is not a picture.
+  await page.route('**/content-covers/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'not an image' }),
+  );
+  await signIn(page);
+  await expect.poll(async () => (await cardIds(page, 'home-card-')).length).toBe(5);
+  const shown = (suffix: string) =>
+    page
+      .locator(`[data-testid^="home-card-"][data-testid$="-${suffix}"]`)
+      .filter({ visible: true });
+  await expect(shown('fill')).toHaveCount(5);
+  await expect(shown('image')).toHaveCount(0);
+});

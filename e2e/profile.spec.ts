@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import {
   PHONE_VIEWPORT,
   SEED_ACCOUNTS,
+  appUrl,
   expect,
   latestEmailLink,
   resetBackend,
   screenshot,
   test,
 } from './support';
-import { currentRoute } from './support/steps';
+import { currentRoute, enterAsGuest, openRoute } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -88,13 +89,18 @@ test('editor: nickname, bio and city are saved, read back after a reload, and a 
   await signInFromProfileTab(page, email, password);
   await openEditor(page);
   await page.waitForLoadState('networkidle');
+  // The form starts from the seeded profile, which the account's metadata holds.
+  await expect(visible(page, 'nickname-input')).toHaveValue('Alex');
+  await expect(visible(page, 'city-input')).toHaveValue('Toronto');
   await screenshot(page, 'edit-profile');
 
   await visible(page, 'nickname-input').fill('Alexandra');
   await visible(page, 'bio-row').click();
   await expect(text(page, 'Edit Bio')).toBeVisible();
   await visible(page, 'bio-input').fill('Tea houses and night markets.');
-  await visible(page, 'style-food').click();
+  for (const style of ['culture', 'photography', 'nature']) {
+    await visible(page, `style-${style}`).click();
+  }
   await expect(visible(page, 'bio-counter')).toHaveText('29/150 • 1 tags');
   await screenshot(page, 'edit-bio');
   await visible(page, 'bio-done').click();
@@ -131,6 +137,32 @@ test('editor: nickname, bio and city are saved, read back after a reload, and a 
   await openEditor(page);
   await expect(visible(page, 'nickname-input')).toHaveValue('Alexandra');
   await expect(visible(page, 'city-input')).toHaveValue('');
+});
+
+test.describe('birthday across time zones', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('a day picked in Shanghai reads as the same day in New York', async ({ page, browser }) => {
+    const { email, password } = SEED_ACCOUNTS.traveller;
+    await signInFromProfileTab(page, email, password);
+    await openEditor(page);
+    await visible(page, 'birthday-input').fill('2000-01-01');
+    await save(page);
+
+    const newYork = await browser.newContext({
+      baseURL: appUrl,
+      viewport: PHONE_VIEWPORT,
+      timezoneId: 'America/New_York',
+    });
+    try {
+      const other = await newYork.newPage();
+      await signInFromProfileTab(other, email, password);
+      await openEditor(other);
+      await expect(visible(other, 'birthday-input')).toHaveValue('2000-01-01');
+    } finally {
+      await newYork.close();
+    }
+  });
 });
 
 test('editor: an avatar picked from a file is uploaded, drawn, and saved to the profile', async ({
@@ -246,4 +278,57 @@ test.describe('account deletion', () => {
     await expect(visible(page, 'error-line')).toBeVisible();
     await expect(text(page, 'Welcome Back')).toBeVisible();
   });
+});
+
+test('notification center: the title stays centred with both header actions, at 390 and 320 wide', async ({
+  page,
+}) => {
+  await enterAsGuest(page);
+  const now = Date.now();
+  const stored = [1, 2].map((n) => ({
+    id: `notif_${now - n}_e2e${n}`,
+    type: 'chat_reply',
+    title: `Message from Advisor ${n}`,
+    message: 'Your driver is at gate B.',
+    data: { sessionId: 'sess_traveller_active' },
+    timestamp: new Date(now - n * 60_000).toISOString(),
+    read: false,
+  }));
+  await page.evaluate(
+    (list) => localStorage.setItem('@morvanta/notifications', JSON.stringify(list)),
+    stored,
+  );
+  await openRoute(page, 'NotificationCenter');
+  const center = visible(page, 'notification-center');
+  await expect(center.getByTestId('unread-band')).toHaveText('2 unread notifications');
+
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const title = center.getByText('Notifications', { exact: true });
+    const back = center.getByText('← Back', { exact: true });
+    const markAll = center.getByText('Mark all read', { exact: true });
+    const clearAll = center.getByText('Clear all', { exact: true });
+    await expect(markAll).toBeVisible();
+    await expect(clearAll).toBeVisible();
+    const box = async (locator: typeof title) => (await locator.boundingBox())!;
+    // The title's centre is the screen's, within half a point.
+    await expect
+      .poll(async () => {
+        const { x, width: titleWidth } = await box(title);
+        return Math.abs(x + titleWidth / 2 - width / 2);
+      })
+      .toBeLessThanOrEqual(0.5);
+    const [t, b, m, c] = [
+      await box(title),
+      await box(back),
+      await box(markAll),
+      await box(clearAll),
+    ];
+    // Nothing overlaps the title, and everything stays on the screen.
+    expect(b.x + b.width).toBeLessThanOrEqual(t.x);
+    expect(Math.min(m.x, c.x)).toBeGreaterThanOrEqual(t.x + t.width);
+    expect(Math.max(m.x + m.width, c.x + c.width)).toBeLessThanOrEqual(width);
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await screenshot(page, `notification-center-${width}`);
+  }
 });

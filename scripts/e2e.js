@@ -92,6 +92,8 @@ async function main() {
       WEB_APP_URL: appUrl,
       PUBLIC_URL: backendUrl,
       ENABLE_TEST_ROUTES: '1',
+      // The browser tests sign in many times from this one machine.
+      SIGN_IN_THROTTLE: '10000,10000,60',
     },
     detached: true,
   });

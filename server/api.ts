@@ -3,10 +3,11 @@ import multer from 'multer';
 
 import { businessRouter } from './business';
 import { contentRouter } from './content';
-import { profileRouter } from './profile';
+import { profileRouter, syncedProfileProblem } from './profile';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 import { publicObjectUrl } from './storage';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { newId, randomToken, type OrderRecord } from './state';
 
 const UPLOAD_FOLDERS = new Set(['chat-images']);
@@ -98,6 +99,11 @@ export function apiRouter(ctx: ServerContext) {
         return;
       }
     }
+    const problem = syncedProfileProblem(ctx, user, body);
+    if (problem) {
+      fail(res, 400, problem);
+      return;
+    }
     const profile = {
       email: user.email,
       supabase_uid: user.id,
@@ -176,13 +182,20 @@ export function apiRouter(ctx: ServerContext) {
     ok(res, ctx.state.sessionView(session));
   });
 
-  router.post('/chat/upload-image', (req, res, next) => {
+  router.post('/chat/upload-image', (req, res) => {
     if (!req.is('multipart/form-data')) {
       fail(res, 400, 'Send the image as multipart/form-data');
       return;
     }
     upload.single('file')(req, res, (err?: unknown) => {
-      if (err) return next(err);
+      if (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'LIMIT_FILE_SIZE') return fail(res, 413, 'The image is larger than 5 MB');
+        if (code === 'LIMIT_UNEXPECTED_FILE')
+          return fail(res, 400, 'Send one image in the "file" field');
+        // Any other upload error is a malformed or cut-off form.
+        return fail(res, 400, 'Malformed upload');
+      }
       const user = userOf(req);
       const folder = isObject(req.body) ? req.body.folder : undefined;
       if (folder !== undefined && (typeof folder !== 'string' || !UPLOAD_FOLDERS.has(folder))) {
@@ -260,16 +273,8 @@ export function apiRouter(ctx: ServerContext) {
 
   router.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(err);
-    const e = err as { type?: string; code?: string };
-    if (e.type === 'entity.parse.failed') return fail(res, 400, 'Malformed JSON body');
-    if (e.type === 'entity.too.large') return fail(res, 413, 'Request body too large');
-    if (e.code === 'LIMIT_FILE_SIZE') return fail(res, 413, 'The image is larger than 5 MB');
-    if (e.code === 'LIMIT_UNEXPECTED_FILE')
-      return fail(res, 400, 'Send one image in the "file" field');
-    if (e.code && String(e.code).startsWith('LIMIT_')) return fail(res, 400, 'Malformed upload');
-    if (err instanceof Error && /Multipart|boundary|Unexpected end/i.test(err.message)) {
-      return fail(res, 400, 'Malformed upload');
-    }
+    const status = clientErrorStatus(err);
+    if (status) return fail(res, status, clientErrorMessage(err, status));
     ctx.log('[api] error', err);
     fail(res, 500, 'Internal server error');
   });

@@ -12,12 +12,15 @@ import {
   userJson,
   type ServerContext,
 } from './context';
+import { isEmail, metadataProblem } from './checks';
 import { escapeHtml, page } from './html';
 import { hashPassword, verifyPassword } from './passwords';
+import { metadataProfileProblem } from './profile';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { randomToken, type UserRecord } from './state';
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+const LOGOUT_SCOPES = ['global', 'local', 'others'];
 
 /** The hosted service's error body, with both code names that supabase-js reads. */
 function authError(res: Response, status: number, code: string, msg: string, extra = {}) {
@@ -42,7 +45,7 @@ function requireApiKey(req: Request, res: Response, next: NextFunction) {
 
 function readEmail(body: Record<string, unknown>, res: Response): string | null {
   const email = body.email;
-  if (typeof email !== 'string' || !EMAIL_RE.test(email.trim())) {
+  if (typeof email !== 'string' || !isEmail(email.trim())) {
     authError(res, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     return null;
   }
@@ -53,6 +56,18 @@ function weakPassword(res: Response) {
   authError(res, 422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
     weak_password: { reasons: ['length'] },
   });
+}
+
+/** Why metadata sent for the account cannot be stored (size, nesting, profile rules), or null. */
+function metadataRefusal(
+  ctx: ServerContext,
+  user: UserRecord,
+  data: Record<string, unknown>,
+  merged: Record<string, unknown>,
+): string | null {
+  return (
+    metadataProblem(data) ?? metadataProblem(merged) ?? metadataProfileProblem(ctx, user, data)
+  );
 }
 
 /** The account a provider sign-in lands on: made on first use; the provider vouches for the address. */
@@ -108,6 +123,48 @@ export function authRouter(ctx: ServerContext) {
       return null;
     }
     return found;
+  };
+
+  /**
+   * Counts a password sign-in against its address and its client address before the check, so a
+   * parallel burst is held too; a success takes its count back and clears the address.
+   */
+  const startSignIn = (address: string, client: string) => {
+    const { perAccount, perClient, windowMs } = ctx.signInThrottle;
+    const now = Date.now();
+    const failures = ctx.state.signInFailures;
+    const recent = (key: string) => {
+      const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
+      if (list.length > 0) failures.set(key, list);
+      else failures.delete(key);
+      return list;
+    };
+    const accountKey = `account:${address}`;
+    const clientKey = `client:${client}`;
+    const byAccount = recent(accountKey);
+    const byClient = recent(clientKey);
+    const full = [
+      byAccount.length >= perAccount ? byAccount : null,
+      byClient.length >= perClient ? byClient : null,
+    ].filter((l): l is number[] => l !== null);
+    if (full.length > 0) {
+      // The wait ends when enough of the oldest failures have left the window.
+      const until = Math.max(
+        ...full.map((l) => l[l.length - (l === byAccount ? perAccount : perClient)] + windowMs),
+      );
+      return { ok: false as const, retryAfter: Math.max(Math.ceil((until - now) / 1000), 1) };
+    }
+    failures.set(accountKey, [...byAccount, now]);
+    failures.set(clientKey, [...byClient, now]);
+    return {
+      ok: true as const,
+      succeeded: () => {
+        failures.delete(accountKey);
+        const own = failures.get(clientKey);
+        const index = own?.indexOf(now) ?? -1;
+        if (own && index >= 0) own.splice(index, 1);
+      },
+    };
   };
 
   router.use((req, res, next) => {
@@ -168,19 +225,13 @@ export function authRouter(ctx: ServerContext) {
         );
       return;
     }
-    const accounts = [...ctx.state.users.values()].filter((u) => u.emailConfirmedAt);
+    // The tester types the address: the page never lists the accounts there are.
     const hidden = `<input type="hidden" name="redirect_to" value="${escapeHtml(redirectTo)}">`;
-    const buttons = accounts
-      .map(
-        (u) =>
-          `<form method="post" action="/auth/v1/authorize/complete">${hidden}<input type="hidden" name="email" value="${escapeHtml(u.email)}"><button type="submit">Continue as ${escapeHtml(u.email)}</button></form>`,
-      )
-      .join('');
     res.type('html').send(
       page(
         'Sign in with Google (development)',
-        `<h1>Sign in with Google</h1><p class="note">Development sign-in page: pick an account or enter an e-mail address.</p>${buttons}
-<form method="post" action="/auth/v1/authorize/complete">${hidden}<label>E-mail<br><input name="email" type="email" required></label><button type="submit" class="secondary">Continue</button></form>`,
+        `<h1>Sign in with Google</h1><p class="note">Development sign-in page: enter the e-mail address to sign in with.</p>
+<form method="post" action="/auth/v1/authorize/complete">${hidden}<label>E-mail<br><input name="email" type="email" required></label><button type="submit">Continue</button></form>`,
       ),
     );
   });
@@ -196,7 +247,7 @@ export function authRouter(ctx: ServerContext) {
         res.status(400).type('html').send(page('Sign-in error', '<h1>Redirect not allowed</h1>'));
         return;
       }
-      if (!EMAIL_RE.test(email)) {
+      if (!isEmail(email)) {
         res.status(400).type('html').send(page('Sign-in error', '<h1>Invalid e-mail address</h1>'));
         return;
       }
@@ -224,7 +275,7 @@ export function authRouter(ctx: ServerContext) {
   router.use(requireApiKey);
   router.use(express.json({ limit: '100kb' }));
 
-  router.post('/signup', (req, res) => {
+  router.post('/signup', async (req, res) => {
     const body = isObject(req.body) ? req.body : {};
     const email = readEmail(body, res);
     if (!email) return;
@@ -238,6 +289,26 @@ export function authRouter(ctx: ServerContext) {
       return;
     }
     const redirectTo = redirectOr(req.query.redirect_to, defaultVerified());
+    const now = new Date().toISOString();
+    const user: UserRecord = {
+      id: randomUUID(),
+      email,
+      passwordHash: null,
+      emailConfirmedAt: null,
+      createdAt: now,
+      updatedAt: now,
+      lastSignInAt: null,
+      provider: 'email',
+      userMetadata: {},
+      bookmarks: [],
+    };
+    const refusal = metadataRefusal(ctx, user, data, data);
+    if (refusal) {
+      authError(res, 400, 'validation_failed', refusal);
+      return;
+    }
+    // Hashed before the address is looked up: every answer costs the same time.
+    const passwordHash = await hashPassword(body.password);
     const existing = ctx.state.findUserByEmail(email);
     if (existing) {
       if (!existing.emailConfirmedAt) {
@@ -245,47 +316,46 @@ export function authRouter(ctx: ServerContext) {
         res.json(userJson(existing));
         return;
       }
-      // Same answer shape as for a new account, but no identities: "already registered".
-      res.json({
-        ...userJson({ ...existing, userMetadata: {} }),
-        id: randomUUID(),
-        identities: [],
-      });
+      // As the hosted service answers with confirmations on: a made-up user with no identities
+      // ("already registered") that tells nothing of the real account, and no e-mail.
+      res.json({ ...userJson({ ...user, userMetadata: data }), identities: [] });
       return;
     }
-    const now = new Date().toISOString();
-    const user: UserRecord = {
-      id: randomUUID(),
-      email,
-      passwordHash: hashPassword(body.password),
-      emailConfirmedAt: null,
-      createdAt: now,
-      updatedAt: now,
-      lastSignInAt: null,
-      provider: 'email',
-      userMetadata: { ...data },
-      bookmarks: [],
-    };
+    user.passwordHash = passwordHash;
+    user.userMetadata = { ...data };
     ctx.state.users.set(user.id, user);
     sendEmail(user, 'signup', redirectTo);
     res.json(userJson(user));
   });
 
-  router.post('/token', (req, res) => {
+  router.post('/token', async (req, res) => {
     const body = isObject(req.body) ? req.body : {};
     const grant = req.query.grant_type;
     if (grant === 'password') {
       const { email, password } = body;
-      const user = typeof email === 'string' ? ctx.state.findUserByEmail(email) : undefined;
-      if (
-        !user ||
-        typeof password !== 'string' ||
-        !user.passwordHash ||
-        !verifyPassword(password, user.passwordHash)
-      ) {
+      const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+      const attempt = startSignIn(address, req.socket.remoteAddress ?? '');
+      if (!attempt.ok) {
+        res.set('retry-after', String(attempt.retryAfter));
+        authError(
+          res,
+          429,
+          'over_request_rate_limit',
+          `Too many failed sign-in attempts. Please try again in ${attempt.retryAfter} seconds.`,
+        );
+        return;
+      }
+      const found = address ? ctx.state.findUserByEmail(address) : undefined;
+      // An unknown address is checked against a stand-in hash: it takes as long as a wrong password.
+      const matches =
+        typeof password === 'string' &&
+        (await verifyPassword(password, found?.passwordHash ?? null));
+      const user = found && ctx.state.users.get(found.id);
+      if (!user || !matches) {
         authError(res, 400, 'invalid_credentials', 'Invalid login credentials');
         return;
       }
+      attempt.succeeded();
       if (!user.emailConfirmedAt) {
         authError(res, 400, 'email_not_confirmed', 'Email not confirmed');
         return;
@@ -342,8 +412,14 @@ export function authRouter(ctx: ServerContext) {
     }
     const email =
       claims && typeof claims.email === 'string' ? claims.email.trim().toLowerCase() : '';
-    if (!EMAIL_RE.test(email)) {
+    if (!isEmail(email)) {
       authError(res, 400, 'bad_oauth_callback', 'Bad ID token');
+      return;
+    }
+    // The token's claim is not checked here, so it never confirms an account waiting for its link.
+    const existing = ctx.state.findUserByEmail(email);
+    if (existing && !existing.emailConfirmedAt) {
+      authError(res, 400, 'email_not_confirmed', 'Email not confirmed');
       return;
     }
     res.json(issueSession(ctx, socialUser(ctx, email, provider)));
@@ -354,7 +430,7 @@ export function authRouter(ctx: ServerContext) {
     if (found) res.json(userJson(found.user));
   });
 
-  router.put('/user', (req, res) => {
+  router.put('/user', async (req, res) => {
     const found = currentUser(req, res);
     if (!found) return;
     const body = isObject(req.body) ? req.body : null;
@@ -384,13 +460,19 @@ export function authRouter(ctx: ServerContext) {
       return;
     }
     const user = found.user;
-    if (typeof password === 'string') user.passwordHash = hashPassword(password);
+    let merged: Record<string, unknown> | null = null;
     if (isObject(data)) {
       // As the hosted service does: keys sent replace, keys not sent stay, a null removes.
-      const merged: Record<string, unknown> = { ...user.userMetadata, ...data };
+      merged = { ...user.userMetadata, ...data };
       for (const [key, value] of Object.entries(data)) if (value === null) delete merged[key];
-      user.userMetadata = merged;
+      const refusal = metadataRefusal(ctx, user, data, merged);
+      if (refusal) {
+        authError(res, 400, 'validation_failed', refusal);
+        return;
+      }
     }
+    if (typeof password === 'string') user.passwordHash = await hashPassword(password);
+    if (merged) user.userMetadata = merged;
     user.updatedAt = new Date().toISOString();
     res.json(userJson(user));
   });
@@ -399,6 +481,10 @@ export function authRouter(ctx: ServerContext) {
     const found = currentUser(req, res);
     if (!found) return;
     const scope = req.query.scope ?? 'global';
+    if (typeof scope !== 'string' || !LOGOUT_SCOPES.includes(scope)) {
+      authError(res, 400, 'validation_failed', 'Unsupported logout scope');
+      return;
+    }
     for (const s of [...ctx.state.authSessions.values()]) {
       if (s.userId !== found.user.id) continue;
       const isCurrent = s.id === found.claims.session_id;
@@ -442,11 +528,17 @@ export function authRouter(ctx: ServerContext) {
 
   router.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(err);
-    const e = err as { type?: string; status?: number };
-    if (e.type === 'entity.parse.failed')
-      return authError(res, 400, 'bad_json', 'Could not parse request body as JSON');
-    if (e.type === 'entity.too.large')
-      return authError(res, 413, 'request_too_large', 'Request body too large');
+    const status = clientErrorStatus(err);
+    if (status) {
+      const type = (err as { type?: string }).type;
+      const code =
+        type === 'entity.parse.failed'
+          ? 'bad_json'
+          : type === 'entity.too.large'
+            ? 'request_too_large'
+            : 'validation_failed';
+      return authError(res, status, code, clientErrorMessage(err, status));
+    }
     ctx.log('[auth] error', err);
     authError(res, 500, 'unexpected_failure', 'Unexpected failure');
   });

@@ -1,5 +1,6 @@
 import express, { type Request, type Response } from 'express';
 
+import { hasControl, isEmail } from './checks';
 import type { ServerContext } from './context';
 import { fail, isObject, ok, optionalUser, text } from './routeHelpers';
 import { newId, type BusinessRequestKind } from './state';
@@ -24,7 +25,6 @@ export const SERVICE_IDS = [
 ] as const;
 
 const SHORT_MAX = 200;
-const EMAIL_MAX = 254;
 const LONG_MAX = 5000;
 const FEEDBACK_MAX = 2000;
 
@@ -32,11 +32,16 @@ type Body = Record<string, unknown>;
 /** One check of a request; gives the message of the refusal, or null when the member passes. */
 type Rule = (body: Body) => string | null;
 
+/** Length and control characters of a trimmed text; long texts may break lines. */
+function textProblem(value: string, label: string, max: number): string | null {
+  if (value.length > max) return `${label} must be at most ${max} characters`;
+  return hasControl(value, max > SHORT_MAX) ? `${label} must not contain control characters` : null;
+}
+
 function required(member: string, missing: string, label: string, max = SHORT_MAX): Rule {
   return (body) => {
     const value = text(body[member]);
-    if (!value) return missing;
-    return value.length > max ? `${label} must be at most ${max} characters` : null;
+    return value ? textProblem(value, label, max) : missing;
   };
 }
 
@@ -45,16 +50,12 @@ function optional(member: string, label: string, max = SHORT_MAX): Rule {
     const value = body[member];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') return `${label} must be text`;
-    return value.trim().length > max ? `${label} must be at most ${max} characters` : null;
+    return textProblem(value.trim(), label, max);
   };
 }
 
-const email: Rule = (body) => {
-  const value = text(body.email);
-  return value.includes('@') && value.length <= EMAIL_MAX
-    ? null
-    : 'Please enter a valid email address';
-};
+const email: Rule = (body) =>
+  isEmail(text(body.email)) ? null : 'Please enter a valid email address';
 
 const oneOf =
   (member: string, values: readonly string[], message: string): Rule =>
@@ -159,9 +160,8 @@ const FEEDBACK_RULES: Rule[] = [
   (b) => {
     const message = text(b.message);
     if (message.length < 10) return 'Please provide more details (at least 10 characters)';
-    return message.length > FEEDBACK_MAX
-      ? `Feedback must be at most ${FEEDBACK_MAX} characters`
-      : null;
+    if (message.length > FEEDBACK_MAX) return `Feedback must be at most ${FEEDBACK_MAX} characters`;
+    return hasControl(message, true) ? 'Feedback must not contain control characters' : null;
   },
   (b) => {
     if (b.email === undefined || b.email === null) return null;

@@ -6,6 +6,8 @@ import { newId, randomToken } from './state';
 export const ANON_KEY = 'morvanta-dev-anon-key';
 export const ACCESS_TOKEN_SECONDS = 3600;
 const REFRESH_REUSE_MS = 10_000;
+/** Metadata larger than this stays out of the access token, which every request carries. */
+const TOKEN_METADATA_MAX_BYTES = 4096;
 
 export interface ServerContext {
   state: DevState;
@@ -16,6 +18,8 @@ export interface ServerContext {
   publicUrl: () => string;
   log: (...args: unknown[]) => void;
   realtime: Realtime;
+  /** Failed password sign-ins allowed per address and per client address within the window. */
+  signInThrottle: { perAccount: number; perClient: number; windowMs: number };
 }
 
 export function userJson(user: UserRecord): Record<string, unknown> {
@@ -60,7 +64,10 @@ function accessToken(ctx: ServerContext, user: UserRecord, sessionId: string) {
       email: user.email,
       role: 'authenticated',
       session_id: sessionId,
-      user_metadata: user.userMetadata,
+      user_metadata:
+        Buffer.byteLength(JSON.stringify(user.userMetadata)) <= TOKEN_METADATA_MAX_BYTES
+          ? user.userMetadata
+          : {},
       app_metadata: { provider: user.provider, providers: [user.provider] },
       is_anonymous: false,
     },
@@ -143,7 +150,8 @@ export interface Authenticated {
 export function authenticateToken(ctx: ServerContext, token: unknown): Authenticated | null {
   const claims = verifyAccessToken(token, ctx.jwtSecret);
   if (!claims) return null;
-  if (!ctx.state.authSessions.has(claims.session_id)) return null;
+  // The session must be live and be the token's own user's.
+  if (ctx.state.authSessions.get(claims.session_id)?.userId !== claims.sub) return null;
   const user = ctx.state.users.get(claims.sub);
   if (!user) return null;
   return { user, claims };

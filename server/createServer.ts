@@ -1,13 +1,15 @@
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { apiRouter } from './api';
 import { authRouter } from './auth';
+import { logSafe } from './checks';
 import type { ServerContext } from './context';
 import { corsFor } from './cors';
 import { pagesRouter } from './pages';
 import { Realtime } from './realtime';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { DevState } from './state';
 import { storageRouter } from './storage';
 import { failNextMiddleware, testRouter } from './testRoutes';
@@ -23,10 +25,30 @@ export interface DevServerOptions {
   webAppUrl?: string;
   /** Address other devices use to reach this server (image and page links). */
   publicUrl?: string;
+  /**
+   * Address to listen on. By default only this machine (127.0.0.1, and ::1 when it exists) reaches
+   * the server; "0.0.0.0" opens it to the network.
+   */
   host?: string;
+  /** Failed password sign-ins allowed per address and per client address within the window. */
+  signInThrottle?: Partial<SignInThrottle>;
   /** Serves the test-only endpoints under /__test__ (default: env ENABLE_TEST_ROUTES=1). */
   testRoutes?: boolean;
 }
+
+export interface SignInThrottle {
+  perAccount: number;
+  perClient: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_THROTTLE: SignInThrottle = {
+  perAccount: 5,
+  perClient: 20,
+  windowMs: 5 * 60_000,
+};
+
+export const LOOPBACK_HOST = '127.0.0.1';
 
 export interface DevServer {
   url: string;
@@ -52,7 +74,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     advisorDelayMs: opts.advisorDelayMs ?? 800,
     webAppUrl: opts.webAppUrl ?? 'http://localhost:8081',
     publicUrl: () => publicUrl,
-    log: opts.log === false ? () => undefined : (...args) => console.log(...args),
+    log: opts.log === false ? () => undefined : (...args) => console.log(...args.map(logSafe)),
+    signInThrottle: { ...DEFAULT_SIGN_IN_THROTTLE, ...opts.signInThrottle },
     realtime: new Realtime(() => ctx),
   };
   const reset = () => {
@@ -87,26 +110,42 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   app.use((_req, res) => {
     res.status(404).json({ success: false, message: 'Not found' });
   });
+  // Last resort, so the framework's own HTML error page (with its stack) is never sent.
+  app.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const status = clientErrorStatus(err);
+    if (status) {
+      res.status(status).json({ success: false, message: clientErrorMessage(err, status) });
+      return;
+    }
+    ctx.log('[server] error', err);
+    res.status(500).json({ success: false, message: 'Internal server error' });
+  });
 
   let server: http.Server | null = null;
+  let ipv6Loopback: net.Server | null = null;
 
-  const listen = () =>
-    new Promise<void>((resolve, reject) => {
-      const s = http.createServer(app);
+  const listen = async () => {
+    const s = http.createServer(app);
+    await new Promise<void>((resolve, reject) => {
       s.once('error', reject);
-      s.listen(port, opts.host ?? '0.0.0.0', () => {
+      s.listen(port, opts.host ?? LOOPBACK_HOST, () => {
         s.off('error', reject);
-        port = (s.address() as AddressInfo).port;
-        if (!opts.publicUrl) publicUrl = `http://localhost:${port}`;
-        ctx.realtime.attach(s);
-        server = s;
         resolve();
       });
     });
+    port = (s.address() as AddressInfo).port;
+    if (!opts.publicUrl) publicUrl = `http://localhost:${port}`;
+    ctx.realtime.attach(s);
+    server = s;
+    if (opts.host === undefined) ipv6Loopback = await alsoOnIpv6Loopback(s, port);
+  };
 
   const stop = async () => {
     const s = server;
     server = null;
+    ipv6Loopback?.close();
+    ipv6Loopback = null;
     await ctx.realtime.detach();
     if (!s) return;
     await new Promise<void>((resolve) => {
@@ -134,4 +173,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     stopRealtime: async () => ctx.realtime.stop(),
     startRealtime: async () => ctx.realtime.start(),
   };
+}
+
+/**
+ * Where "localhost" resolves to ::1 first, clients of http://localhost:PORT must reach the server
+ * too: connections to ::1 on the same port are handed to it. Null when the machine has no ::1.
+ */
+function alsoOnIpv6Loopback(target: http.Server, port: number): Promise<net.Server | null> {
+  return new Promise((resolve) => {
+    const mirror = net.createServer((socket) => target.emit('connection', socket));
+    mirror.once('error', () => resolve(null));
+    mirror.listen({ port, host: '::1', ipv6Only: true }, () => resolve(mirror));
+  });
 }

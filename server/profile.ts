@@ -2,6 +2,7 @@ import express from 'express';
 import multer from 'multer';
 import { randomUUID } from 'node:crypto';
 
+import { hasControl, isWebAddress } from './checks';
 import { endSession, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
 import { fail, isObject, ok, requireUser } from './routeHelpers';
@@ -30,15 +31,25 @@ export const COUNTRIES =
 const NICKNAME_MAX = 50;
 const BIO_MAX = 150;
 const CITY_MAX = 50;
+const AVATAR_URL_MAX = 2048;
 
 class InvalidProfile extends Error {}
 
-function textMember(value: unknown, label: string, max: number): string | null {
+/** Trimmed text of at most `max` characters without control characters (a long one may break lines). */
+function textMember(value: unknown, label: string, max: number, long = false): string | null {
   if (typeof value !== 'string') throw new InvalidProfile(`${label} must be text`);
   const trimmed = value.trim();
   // String length counts UTF-16 units, as the app's limits do.
   if (trimmed.length > max) throw new InvalidProfile(`${label} must be at most ${max} characters`);
+  if (hasControl(trimmed, long))
+    throw new InvalidProfile(`${label} must not contain control characters`);
   return trimmed === '' ? null : trimmed;
+}
+
+function nickname(value: unknown): string {
+  const checked = textMember(value, 'Nickname', NICKNAME_MAX);
+  if (checked === null) throw new InvalidProfile('Nickname cannot be empty');
+  return checked;
 }
 
 function choice(value: unknown, options: string[], message: string): string {
@@ -84,6 +95,92 @@ export function avatarKeyOf(ctx: ServerContext, url: string): string | null {
   }
 }
 
+export function profileOf(ctx: ServerContext, user: UserRecord): ProfileRecord {
+  let profile = ctx.state.userProfiles.get(user.id);
+  if (!profile) {
+    // First read: start from what the account sync stored with the backend, if anything.
+    const synced = ctx.state.profiles.get(user.id);
+    profile = {
+      ...emptyProfile(),
+      nickname: synced?.nickname?.trim() || null,
+      avatarUrl: synced?.avatar_url || null,
+    };
+    ctx.state.userProfiles.set(user.id, profile);
+  }
+  return profile;
+}
+
+/** The key of an avatar this user uploaded, for an address of this server's storage. */
+function ownAvatarKey(ctx: ServerContext, user: UserRecord, url: string): string | null {
+  const key = avatarKeyOf(ctx, url);
+  const object = key ? ctx.state.objects.get(key) : undefined;
+  return key && key.startsWith(`${AVATAR_BUCKET}/${user.id}/`) && object?.ownerId === user.id
+    ? key
+    : null;
+}
+
+/** An avatar address this user may keep: a web address uploaded by them, or the one already held. */
+function avatar(ctx: ServerContext, user: UserRecord, value: unknown): string {
+  if (typeof value !== 'string' || value.length > AVATAR_URL_MAX || !isWebAddress(value))
+    throw new InvalidProfile('Invalid avatar URL');
+  const held = [
+    ctx.state.userProfiles.get(user.id)?.avatarUrl ?? ctx.state.profiles.get(user.id)?.avatar_url,
+    user.userMetadata.avatar_url,
+    user.userMetadata.picture,
+  ];
+  if (!held.includes(value) && !ownAvatarKey(ctx, user, value))
+    throw new InvalidProfile('Invalid avatar URL');
+  return value;
+}
+
+/** The profile keys of the auth user's metadata, each under the rule of its profile member. */
+const METADATA_RULES: Record<string, (ctx: ServerContext, user: UserRecord, v: unknown) => void> = {
+  nickname: (_ctx, _user, v) => nickname(v),
+  bio: (_ctx, _user, v) => textMember(v, 'Bio', BIO_MAX, true),
+  gender: (_ctx, _user, v) => choice(v, GENDERS, 'Please choose a gender from the list'),
+  birthday: (_ctx, _user, v) => birthday(v),
+  country: (_ctx, _user, v) => choice(v, COUNTRIES, 'Please choose a country from the list'),
+  city: (_ctx, _user, v) => textMember(v, 'City', CITY_MAX),
+  travel_preferences: (_ctx, _user, v) => travelStyles(v),
+  avatar_url: (ctx, user, v) => avatar(ctx, user, v),
+};
+
+/**
+ * Why metadata sent for the account cannot be stored: its profile keys follow the rules of the
+ * profile itself (a null removes a key and always passes). Null when everything passes.
+ */
+export function metadataProfileProblem(
+  ctx: ServerContext,
+  user: UserRecord,
+  data: Record<string, unknown>,
+): string | null {
+  try {
+    for (const [key, rule] of Object.entries(METADATA_RULES)) {
+      if (data[key] !== undefined && data[key] !== null) rule(ctx, user, data[key]);
+    }
+    return null;
+  } catch (err) {
+    if (err instanceof InvalidProfile) return err.message;
+    throw err;
+  }
+}
+
+/** Why the account sync's nickname or avatar cannot be stored, or null. */
+export function syncedProfileProblem(
+  ctx: ServerContext,
+  user: UserRecord,
+  body: Record<string, unknown>,
+): string | null {
+  try {
+    if (body.nickname !== undefined) nickname(body.nickname);
+    if (body.avatar_url !== undefined) avatar(ctx, user, body.avatar_url);
+    return null;
+  } catch (err) {
+    if (err instanceof InvalidProfile) return err.message;
+    throw err;
+  }
+}
+
 export function profileRouter(ctx: ServerContext) {
   const router = express.Router();
   const upload = multer({
@@ -91,32 +188,9 @@ export function profileRouter(ctx: ServerContext) {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
   });
 
-  const profileOf = (user: UserRecord): ProfileRecord => {
-    let profile = ctx.state.userProfiles.get(user.id);
-    if (!profile) {
-      // First read: start from what the account sync stored with the backend, if anything.
-      const synced = ctx.state.profiles.get(user.id);
-      profile = {
-        ...emptyProfile(),
-        nickname: synced?.nickname?.trim() || null,
-        avatarUrl: synced?.avatar_url || null,
-      };
-      ctx.state.userProfiles.set(user.id, profile);
-    }
-    return profile;
-  };
-
   const view = (user: UserRecord) => {
-    const p = profileOf(user);
+    const p = profileOf(ctx, user);
     return { id: user.id, email: user.email, ...p, travelPreferences: [...p.travelPreferences] };
-  };
-
-  /** An avatar address this user may keep: one uploaded by them, or the one already held. */
-  const allowedAvatar = (user: UserRecord, url: string): boolean => {
-    if (url === profileOf(user).avatarUrl || url === user.userMetadata.avatar_url) return true;
-    const key = avatarKeyOf(ctx, url);
-    const object = key ? ctx.state.objects.get(key) : undefined;
-    return !!key && key.startsWith(`${AVATAR_BUCKET}/${user.id}/`) && object?.ownerId === user.id;
   };
 
   router.get('/users/me', (req, res) => {
@@ -133,14 +207,10 @@ export function profileRouter(ctx: ServerContext) {
     try {
       // Every member is checked before anything is stored; null clears a member.
       const has = (key: string) => body[key] !== undefined;
-      if (has('nickname')) {
-        if (body.nickname === null) change.nickname = null;
-        else {
-          change.nickname = textMember(body.nickname, 'Nickname', NICKNAME_MAX);
-          if (change.nickname === null) throw new InvalidProfile('Nickname cannot be empty');
-        }
-      }
-      if (has('bio')) change.bio = body.bio === null ? null : textMember(body.bio, 'Bio', BIO_MAX);
+      if (has('nickname'))
+        change.nickname = body.nickname === null ? null : nickname(body.nickname);
+      if (has('bio'))
+        change.bio = body.bio === null ? null : textMember(body.bio, 'Bio', BIO_MAX, true);
       if (has('gender'))
         change.gender =
           body.gender === null
@@ -158,17 +228,23 @@ export function profileRouter(ctx: ServerContext) {
       if (has('travel_preferences'))
         change.travelPreferences =
           body.travel_preferences === null ? [] : travelStyles(body.travel_preferences);
-      if (has('avatarUrl')) {
-        if (body.avatarUrl === null) change.avatarUrl = null;
-        else if (typeof body.avatarUrl !== 'string' || !allowedAvatar(user, body.avatarUrl))
-          throw new InvalidProfile('Invalid avatar URL');
-        else change.avatarUrl = body.avatarUrl;
-      }
+      if (has('avatarUrl'))
+        change.avatarUrl = body.avatarUrl === null ? null : avatar(ctx, user, body.avatarUrl);
     } catch (err) {
       if (err instanceof InvalidProfile) return fail(res, 400, err.message);
       throw err;
     }
-    ctx.state.userProfiles.set(user.id, { ...profileOf(user), ...change });
+    const previous = profileOf(ctx, user);
+    // A replaced or removed avatar that this user uploaded is not kept.
+    if (
+      change.avatarUrl !== undefined &&
+      previous.avatarUrl &&
+      change.avatarUrl !== previous.avatarUrl
+    ) {
+      const oldKey = ownAvatarKey(ctx, user, previous.avatarUrl);
+      if (oldKey) ctx.state.objects.delete(oldKey);
+    }
+    ctx.state.userProfiles.set(user.id, { ...previous, ...change });
     ok(res, view(user));
   });
 

@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
+import { isWebAddress } from './checks';
 import { authenticateToken, type ServerContext } from './context';
 import { isOpen, type ChatMessageRecord } from './state';
 import { isLocalOrigin } from './cors';
@@ -10,7 +11,10 @@ export const ADVISOR_NAME = 'Morvanta Assistant';
 const PING_INTERVAL_MS = 25_000;
 const MAX_CONTENT = 5000;
 const MAX_CLIENT_ID = 100;
-const MESSAGE_TYPES = new Set(['text', 'image', 'location', 'order']);
+const MAX_TAG = 100;
+const MAX_ADDRESS = 2048;
+// What a traveller sends; "order" messages come only from advisors.
+const MESSAGE_TYPES = new Set(['text', 'image', 'location']);
 
 interface Binding {
   userId: string;
@@ -24,15 +28,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function optionalText(value: unknown): value is string | null | undefined {
   return value === undefined || value === null || typeof value === 'string';
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function preview(text: string): string {
@@ -103,11 +98,12 @@ export class Realtime {
     this.echoDelays = [];
   }
 
+  /** Disconnects the sockets of an auth session that ended (sign-out, account deleted). */
   forgetAuthSession(authSessionId: string): void {
     for (const [id, b] of this.bindings) {
       if (b.authSessionId === authSessionId) {
         this.bindings.delete(id);
-        this.io?.sockets.sockets.get(id)?.leave(`user:${b.userId}`);
+        this.io?.sockets.sockets.get(id)?.disconnect(true);
       }
     }
   }
@@ -140,13 +136,13 @@ export class Realtime {
     this.advisorTimers.set(sessionId, set);
   }
 
-  private bound(socket: Socket): Binding | null {
+  private bound(socket: Socket, extra: Record<string, unknown> = {}): Binding | null {
     const b = this.bindings.get(socket.id);
     if (!b) return null;
     if (b.exp <= Math.floor(Date.now() / 1000)) {
       this.bindings.delete(socket.id);
       socket.leave(`user:${b.userId}`);
-      socket.emit('error', { message: 'Token expired: authenticate again' });
+      socket.emit('error', { message: 'Token expired: authenticate again', ...extra });
       return null;
     }
     return b;
@@ -178,18 +174,27 @@ export class Realtime {
     });
 
     socket.on('message:send', (payload: unknown) => {
-      const b = this.bound(socket);
-      if (!b) return;
-      if (!isObject(payload))
-        return socket.emit('error', { message: 'Invalid message: expected an object' });
-      const { session_id: sessionId, content, message_type: type, mediaUrl, tag } = payload;
       // The app's local id of the send: echoed so the app can match its copy exactly.
       const clientId =
-        typeof payload.clientId === 'string' && payload.clientId.length <= MAX_CLIENT_ID
+        isObject(payload) &&
+        typeof payload.clientId === 'string' &&
+        payload.clientId.length <= MAX_CLIENT_ID
           ? payload.clientId
           : undefined;
       const withClient = clientId !== undefined ? { clientId } : {};
       const error = (message: string) => socket.emit('error', { message, ...withClient });
+      if (!this.bindings.has(socket.id)) return error('Not authenticated: authenticate first');
+      const b = this.bound(socket, withClient);
+      if (!b) return;
+      if (!isObject(payload)) return error('Invalid message: expected an object');
+      const {
+        session_id: sessionId,
+        content,
+        message_type: type,
+        mediaUrl,
+        imageUrl,
+        tag,
+      } = payload;
       if (typeof sessionId !== 'string') return error('Invalid message: session_id is required');
       if (typeof content !== 'string') return error('Invalid message: content must be text');
       if (content.length > MAX_CONTENT) return error('Invalid message: content is too long');
@@ -199,10 +204,14 @@ export class Realtime {
         (typeof type !== 'string' || !MESSAGE_TYPES.has(type))
       )
         return error('Invalid message: unknown message_type');
-      if (!optionalText(mediaUrl) || !optionalText(tag))
-        return error('Invalid message: mediaUrl and tag must be text or null');
-      if (typeof mediaUrl === 'string' && !isWebAddress(mediaUrl))
-        return error('Invalid message: mediaUrl must be an http(s) address');
+      if (!optionalText(mediaUrl) || !optionalText(imageUrl) || !optionalText(tag))
+        return error('Invalid message: mediaUrl, imageUrl and tag must be text or null');
+      if (typeof tag === 'string' && tag.length > MAX_TAG)
+        return error('Invalid message: tag is too long');
+      for (const address of [mediaUrl, imageUrl]) {
+        if (typeof address === 'string' && (address.length > MAX_ADDRESS || !isWebAddress(address)))
+          return error('Invalid message: mediaUrl and imageUrl must be http(s) addresses');
+      }
       if (content.trim() === '' && !mediaUrl) return error('Invalid message: empty message');
       const session = ctx.state.chatSessions.get(sessionId);
       if (!session || session.userId !== b.userId) return error('Chat session not found');

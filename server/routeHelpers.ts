@@ -46,3 +46,31 @@ export function optionalUser(
 export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
+
+/**
+ * The client-error status that an error of the framework or a body parser carries (a bad percent
+ * escape in the path, a body that cannot be read or decoded), or null for any other error.
+ */
+export function clientErrorStatus(err: unknown): number | null {
+  if (typeof err !== 'object' || err === null) return null;
+  const { status, statusCode } = err as { status?: unknown; statusCode?: unknown };
+  const value = typeof status === 'number' ? status : statusCode;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 400 && value < 500
+    ? value
+    : null;
+}
+
+/** A short text for a client error of the framework or a body parser. */
+export function clientErrorMessage(err: unknown, status: number): string {
+  const type = (err as { type?: unknown }).type;
+  if (type === 'entity.parse.failed') return 'Malformed JSON body';
+  if (type === 'entity.too.large') return 'Request body too large';
+  if (type === 'encoding.unsupported') return 'Unsupported content encoding';
+  if (type === 'charset.unsupported') return 'Unsupported charset';
+  if (err instanceof URIError) return 'Malformed address: bad percent-encoding';
+  if (String((err as { code?: unknown }).code).startsWith('Z_'))
+    return 'The request body does not match its Content-Encoding';
+  if (status === 400 && (type === 'request.aborted' || type === 'request.size.invalid'))
+    return 'The request body is incomplete';
+  return status === 415 ? 'Unsupported request body' : 'Bad request';
+}

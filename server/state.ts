@@ -239,6 +239,8 @@ export class DevState {
   feedbacks: FeedbackRecord[] = [];
   businessRequests: BusinessRequestRecord[] = [];
   failRules: FailRule[] = [];
+  /** Times of recent failed password sign-ins, by "account:<address>" and "client:<address>". */
+  signInFailures = new Map<string, number[]>();
 
   constructor() {
     this.load();
@@ -261,6 +263,7 @@ export class DevState {
     this.feedbacks = [];
     this.businessRequests = [];
     this.failRules = [];
+    this.signInFailures.clear();
     this.load();
   }
 
@@ -271,6 +274,7 @@ export class DevState {
     for (const item of content) this.content.set(item.id, item);
     for (const ranking of rankings) this.rankings.set(ranking.id, ranking);
     for (const u of usersSeed.users) {
+      const profile = u.profile ? { ...emptyProfile(), ...u.profile } : null;
       this.users.set(u.id, {
         id: u.id,
         email: u.email,
@@ -280,10 +284,11 @@ export class DevState {
         updatedAt: seeded,
         lastSignInAt: null,
         provider: 'email',
-        userMetadata: { ...u.userMetadata },
+        // The profile editor fills its form from the metadata: it holds what a save there leaves.
+        userMetadata: { ...u.userMetadata, ...(profile ? profileMetadata(profile) : {}) },
         bookmarks: [...u.bookmarks],
       });
-      if (u.profile) this.userProfiles.set(u.id, { ...emptyProfile(), ...u.profile });
+      if (profile) this.userProfiles.set(u.id, profile);
     }
     let n = 0;
     for (const s of chatsSeed.sessions) {
@@ -401,6 +406,25 @@ export function emptyProfile(): ProfileRecord {
     city: null,
     travelPreferences: [],
   };
+}
+
+/**
+ * The metadata keys the profile editor copies from a saved profile; a member the profile holds
+ * as null is left out, as the auth service removes a key set to null.
+ */
+export function profileMetadata(profile: ProfileRecord): Record<string, unknown> {
+  const copy: Record<string, unknown> = {
+    nickname: profile.nickname,
+    avatar_url: profile.avatarUrl,
+    bio: profile.bio,
+    gender: profile.gender,
+    birthday: profile.birthday,
+    country: profile.country,
+    city: profile.city,
+    travel_preferences: [...profile.travelPreferences],
+  };
+  for (const key of Object.keys(copy)) if (copy[key] === null) delete copy[key];
+  return copy;
 }
 
 export function isOpen(status: string): boolean {

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ANON_KEY, authenticateToken, bearerToken, type ServerContext } from './context';
 import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 
 const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const UPLOAD_BUCKETS = new Set(['chat-images']);
@@ -64,7 +65,12 @@ export function storageRouter(ctx: ServerContext) {
 
   const readBody = (req: Request, res: Response, next: NextFunction) => {
     if (req.is('multipart/form-data')) {
-      upload.any()(req, res, next);
+      upload.any()(req, res, (err?: unknown) => {
+        const code = (err as { code?: string } | undefined)?.code;
+        if (!err || code === 'LIMIT_FILE_SIZE') return next(err);
+        // Any other upload error is a malformed or cut-off form.
+        storageError(res, 400, 'InvalidRequest', 'Malformed upload');
+      });
       return;
     }
     express.raw({ type: () => true, limit: MAX_IMAGE_BYTES })(req, res, next);
@@ -136,8 +142,9 @@ export function storageRouter(ctx: ServerContext) {
       storageError(res, 413, 'Payload too large', 'The object exceeded the maximum allowed size');
       return;
     }
-    if (e.code && String(e.code).startsWith('LIMIT_')) {
-      storageError(res, 400, 'InvalidRequest', 'Malformed upload');
+    const status = clientErrorStatus(err);
+    if (status) {
+      storageError(res, status, 'InvalidRequest', clientErrorMessage(err, status));
       return;
     }
     ctx.log('[storage] error', err);

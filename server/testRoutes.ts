@@ -1,6 +1,7 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 import type { ServerContext } from './context';
+import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { ORDER_STATUSES, newId } from './state';
 
 function fail(res: Response, status: number, message: string) {
@@ -173,8 +174,8 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
 
   router.use((err: unknown, _req: express.Request, res: Response, next: express.NextFunction) => {
     if (res.headersSent) return next(err);
-    if ((err as { type?: string }).type === 'entity.parse.failed')
-      return fail(res, 400, 'Malformed JSON body');
+    const status = clientErrorStatus(err);
+    if (status) return fail(res, status, clientErrorMessage(err, status));
     fail(res, 500, 'Internal server error');
   });
 

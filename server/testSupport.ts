@@ -4,7 +4,7 @@ import { createDevServer, type DevServer, type DevServerOptions } from './create
 export interface TestSession {
   access_token: string;
   refresh_token: string;
-  user: { id: string; email: string };
+  user: { id: string; email: string; user_metadata?: Record<string, unknown> };
 }
 
 /** Signs a seeded or confirmed account in through the auth endpoint and returns its session. */
@@ -44,7 +44,14 @@ export function signInSeed(
 export function setUpDevServer(options: DevServerOptions = {}): DevServer {
   let running: DevServer | undefined;
   beforeAll(async () => {
-    running = await createDevServer({ port: 0, log: false, advisorDelayMs: 0, ...options });
+    running = await createDevServer({
+      port: 0,
+      log: false,
+      advisorDelayMs: 0,
+      ...options,
+      // Tests sign in often from one address; the throttle's own tests lower these.
+      signInThrottle: { perAccount: 10_000, perClient: 10_000, ...options.signInThrottle },
+    });
   });
   afterAll(() => running?.close());
   beforeEach(() => running?.reset());

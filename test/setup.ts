@@ -17,3 +17,12 @@ jest.mock('expo-font', () => ({
 
 // Testing Library's clean-up is replaced by the one in setupAfterEnv.ts.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+// Android's date picker is a dialog the native modules open; here it stays open until a test
+// answers through the picker's own props.
+for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: { open: () => new Promise(() => {}), dismiss: () => Promise.resolve(true) },
+  }));
+}

@@ -233,7 +233,7 @@ describe('Google sign-in page', () => {
       `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirectTo)}&prompt=select_account`,
     );
 
-  it('lists the confirmed accounts and returns to the app with the tokens in the fragment', async () => {
+  it('asks for an address without listing any and returns to the app with the tokens in the fragment', async () => {
     const { data } = await client().auth.signInWithOAuth({
       provider: 'google',
       options: {
@@ -243,8 +243,8 @@ describe('Google sign-in page', () => {
       },
     });
     const html = await (await fetch(data.url!)).text();
-    expect(html).toContain('Continue as traveller@morvanta.test');
-    expect(html).not.toContain('pending@morvanta.test');
+    expect(html).toContain('<input name="email" type="email" required>');
+    for (const account of Object.values(SEED_ACCOUNTS)) expect(html).not.toContain(account.email);
 
     const res = await fetch(`${server.url}/auth/v1/authorize/complete`, {
       method: 'POST',

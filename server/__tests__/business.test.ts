@@ -259,8 +259,16 @@ describe('business requests', () => {
     expect(server.state.businessRequests).toHaveLength(0);
   });
 
-  it('accepts an e-mail of "@" alone, as the dialogs do', async () => {
-    expect((await post('/business/expert-requests', { ...expert, email: '@' })).status).toBe(201);
+  it.each([
+    ['@', 400],
+    ['a@b', 400],
+    ['a b@c.d', 400],
+    ['a@b\u0007.c', 400],
+    ['a@b.c', 201],
+  ])('takes the e-mail %j only when it looks like an address (%i)', async (email, status) => {
+    const res = await post('/business/expert-requests', { ...expert, email });
+    expect(res.status).toBe(status);
+    expect(server.state.businessRequests).toHaveLength(status === 201 ? 1 : 0);
   });
 });
 

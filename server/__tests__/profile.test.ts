@@ -354,6 +354,33 @@ describe('tokens', () => {
   });
 });
 
+describe('seeded metadata', () => {
+  it.each(['traveller', 'second'] as const)(
+    'the %s account’s metadata holds its profile as the editor copies it after a save',
+    async (account) => {
+      const session = account === 'traveller' ? traveller : second;
+      const p = await profileOf(session);
+      // The editor's copy: each key from the profile; a null one is removed by the auth service.
+      const copy = Object.fromEntries(
+        Object.entries({
+          nickname: p.nickname,
+          avatar_url: p.avatarUrl,
+          bio: p.bio,
+          gender: p.gender,
+          birthday: p.birthday,
+          country: p.country,
+          city: p.city,
+          travel_preferences: p.travelPreferences,
+        }).filter(([, value]) => value !== null),
+      );
+      const { full_name, ...rest } = session.user.user_metadata ?? {};
+      expect(full_name).toEqual(expect.any(String));
+      expect(rest).toEqual(copy);
+      expect(rest.nickname).toEqual(expect.any(String));
+    },
+  );
+});
+
 describe('auth metadata update', () => {
   it('merges the sent keys into the metadata and removes those sent as null', async () => {
     const put = (data: unknown) =>
@@ -371,6 +398,9 @@ describe('auth metadata update', () => {
     expect(user.user_metadata).toEqual({
       full_name: 'Alex Traveller',
       nickname: 'Alex',
+      gender: 'Prefer not to say',
+      birthday: '1994-05-12T00:00:00.000Z',
+      country: 'Canada',
       city: 'Oslo',
       travel_preferences: ['food'],
     });

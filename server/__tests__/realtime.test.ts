@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { createDevServer } from '../createServer';
+import { createDevServer, DEV_JWT_SECRET } from '../createServer';
+import { signJwt } from '../jwt';
 import {
   restoreNodeFetch,
   SEED_ACCOUNTS,
@@ -169,20 +170,65 @@ describe('realtime chat', () => {
       { session_id: SEED_IDS.activeSession, content: 'x', message_type: 'video' },
       /message_type/,
     ],
+    [
+      'an order, which only advisors post',
+      { session_id: SEED_IDS.activeSession, content: '{"orderId":"x"}', message_type: 'order' },
+      /message_type/,
+    ],
+    [
+      'a session with content over 5000 characters',
+      { session_id: SEED_IDS.activeSession, content: 'x'.repeat(5001) },
+      /too long/,
+    ],
+    [
+      'a session with a tag over 100 characters',
+      { session_id: SEED_IDS.activeSession, content: 'x', tag: 't'.repeat(101) },
+      /tag/,
+    ],
+    [
+      'a file address as the image',
+      { session_id: SEED_IDS.activeSession, content: 'x', imageUrl: 'file:///etc/passwd' },
+      /imageUrl/,
+    ],
+    [
+      'a media address over 2048 characters',
+      {
+        session_id: SEED_IDS.activeSession,
+        content: 'x',
+        message_type: 'image',
+        mediaUrl: `https://example.com/${'a'.repeat(2048)}`,
+      },
+      /mediaUrl/,
+    ],
+    [
+      'a media address that is not text',
+      { session_id: SEED_IDS.activeSession, content: 'x', mediaUrl: { href: 'https://a.b' } },
+      /mediaUrl/,
+    ],
   ])('refuses a send to %s with "error" and stores nothing', async (_case, payload, message) => {
     const { socket } = await authed();
     const before = JSON.stringify([...server.state.messages.values()]);
-    const error = next<{ message: string }>(socket, 'error');
-    socket.emit('message:send', payload);
+    const error = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', { ...payload, clientId: 'c-refused' });
     expect((await error).message).toMatch(message);
+    expect((await error).clientId).toBe('c-refused');
     expect(JSON.stringify([...server.state.messages.values()])).toBe(before);
   });
 
-  it('ignores sends before "authenticate" and sends of another user’s session', async () => {
+  it('refuses sends before "authenticate" and sends of another user’s session', async () => {
     const socket = connect();
     await next(socket, 'connect');
+    const early = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', {
+      session_id: SEED_IDS.activeSession,
+      content: 'sneaky',
+      clientId: 'c-early',
+    });
+    expect(await early).toEqual({
+      message: 'Not authenticated: authenticate first',
+      clientId: 'c-early',
+    });
     const seen = record(socket);
-    socket.emit('message:send', { session_id: SEED_IDS.activeSession, content: 'sneaky' });
     const other = await authed(SEED_ACCOUNTS.second);
     const error = next<{ message: string }>(other.socket, 'error');
     other.socket.emit('message:send', { session_id: SEED_IDS.activeSession, content: 'sneaky' });
@@ -191,6 +237,47 @@ describe('realtime chat', () => {
     expect(
       server.state.messages.get(SEED_IDS.activeSession)!.some((m) => m.content === 'sneaky'),
     ).toBe(false);
+  });
+
+  it('refuses a send once the socket’s token has expired, with the send’s client id', async () => {
+    const { access_token } = await signInAs(
+      server.url,
+      SEED_ACCOUNTS.traveller.email,
+      SEED_ACCOUNTS.traveller.password,
+    );
+    const claims = JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString());
+    // At least a second to authenticate in, then it runs out.
+    const exp = Math.floor(Date.now() / 1000) + 2;
+    const shortLived = signJwt({ ...claims, exp }, DEV_JWT_SECRET);
+    const socket = connect();
+    const authenticated = next(socket, 'authenticated');
+    socket.on('connect', () => socket.emit('authenticate', { token: shortLived }));
+    await authenticated;
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    const error = next<{ message: string; clientId?: string }>(socket, 'error');
+    socket.emit('message:send', {
+      session_id: SEED_IDS.activeSession,
+      content: 'late',
+      clientId: 'c-late',
+    });
+    expect(await error).toEqual({
+      message: 'Token expired: authenticate again',
+      clientId: 'c-late',
+    });
+  });
+
+  it.each([
+    ['signs out', '/auth/v1/logout?scope=local', 'POST'],
+    ['deletes the account', '/api/v1/users/me', 'DELETE'],
+  ])('disconnects the socket when its user %s', async (_case, path, method) => {
+    const { socket, token } = await authed();
+    const closed = next<string>(socket, 'disconnect');
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, apikey: 'morvanta-dev-anon-key' },
+    });
+    expect(res.ok).toBe(true);
+    expect(await closed).toBe('io server disconnect');
   });
 
   it('moves a re-authenticated socket to the new account', async () => {

@@ -264,7 +264,10 @@ export function createChatHandlers(queryClient: QueryClient) {
 
   const messageNew = (message: ChatMessage) => {
     if (!isServerMessage(message)) {
-      console.warn('[Chat] Ignoring a malformed message:', message);
+      console.warn(
+        '[Chat] Ignoring a malformed message:',
+        (message as { id?: unknown } | null)?.id,
+      );
       return;
     }
     const store = useChatStore.getState();

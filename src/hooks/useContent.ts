@@ -49,6 +49,20 @@ function flattenPages(data: InfiniteData<ContentPage> | undefined): ContentItem[
   return all;
 }
 
+/**
+ * One key per row of a feed: the item's id, and for a later row of the same item (two pages
+ * can both hold it) the id with "#2", "#3" and so on, so every row keeps its own key.
+ */
+export function rowKeys(ids: readonly string[]): string[] {
+  const used = new Set<string>();
+  return ids.map((id) => {
+    let key = id;
+    for (let n = 2; used.has(key); n += 1) key = `${id}#${n}`;
+    used.add(key);
+    return key;
+  });
+}
+
 const isUnfiltered = (filters: ContentFeedFilters | undefined) =>
   !filters ||
   (filters.category === undefined &&

@@ -231,7 +231,11 @@ export const useChatStore = create<ChatStoreState>()((set, get) => ({
       stored = JSON.parse(raw);
       if (!Array.isArray(stored)) throw new Error('Stored pending messages are not a list');
     } catch (error) {
-      console.warn('Failed to parse pending messages', error);
+      // A parse error's text quotes the stored messages: only its kind is logged.
+      console.warn(
+        'Failed to parse pending messages',
+        error instanceof SyntaxError ? error.name : error,
+      );
       set({ pendingMessages: [] });
       await AsyncStorage.removeItem(PENDING_MESSAGES_KEY);
       return [];

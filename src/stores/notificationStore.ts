@@ -161,7 +161,11 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
         .slice(0, MAX_NOTIFICATIONS);
       set({ notifications: ordered, unreadCount: countUnread(ordered) });
     } catch (error) {
-      console.error('[NotificationStore] Failed to load notifications:', error);
+      // A parse error's text quotes the stored notices: only its kind is logged.
+      console.error(
+        '[NotificationStore] Failed to load notifications:',
+        error instanceof SyntaxError ? error.name : error,
+      );
     } finally {
       loadsInFlight--;
       if (loadsInFlight === 0) removedIds.clear();

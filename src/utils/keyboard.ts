@@ -4,8 +4,12 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext } from 'react';
 import { Platform, type KeyboardAvoidingViewProps } from 'react-native';
 
-export const KEYBOARD_BEHAVIOR: KeyboardAvoidingViewProps['behavior'] =
-  Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+/** How a keyboard-avoiding view makes room: padding on iOS, its height on Android. */
+export function keyboardBehavior(): KeyboardAvoidingViewProps['behavior'] {
+  return Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+}
+
+export const KEYBOARD_BEHAVIOR = keyboardBehavior();
 
 /**
  * The distance from the top of the screen to a keyboard-avoiding view that fills the screen

@@ -36,8 +36,20 @@ function isBlank(code: number): boolean {
 
 const HASH = 35;
 
-export function extractTableOfContents(text: string | null | undefined): TocEntry[] {
-  if (!text) return [];
+const LINE_BREAKS = /\r\n?|[\u2028\u2029]/g;
+
+/**
+ * The text with every line break written as a line feed: a carriage return with or without a
+ * line feed, and the line and paragraph separators. The article renderer draws the text it
+ * gives, so the contents and the drawn headings read the same lines.
+ */
+export function normalizeLineBreaks(text: string): string {
+  return text.replace(LINE_BREAKS, '\n');
+}
+
+export function extractTableOfContents(source: string | null | undefined): TocEntry[] {
+  if (!source) return [];
+  const text = normalizeLineBreaks(source);
   const entries: TocEntry[] = [];
   let start = 0;
   while (start <= text.length) {

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, typography } from '../../theme';
+import { normalizeLineBreaks } from '../../utils/tableOfContents';
 import { openWebLink } from '../../utils/webLink';
 import {
   createMarkdownRenderer,
@@ -72,6 +73,9 @@ function ArticleImage({
   style: StyleProp<ViewStyle>;
   onOpen: (uri: string) => void;
 }) {
+  // The image style lends its corners and margins; the renderer's default there is `flex: 1`,
+  // which would collapse the fixed height inside the frame.
+  const { flex, flexGrow, flexShrink, flexBasis, ...framing } = StyleSheet.flatten(style) ?? {};
   return (
     <TouchableOpacity
       activeOpacity={0.9}
@@ -84,7 +88,7 @@ function ArticleImage({
         source={{ uri }}
         accessibilityLabel={alt}
         alt={alt}
-        style={[styles.image, style as never]}
+        style={[framing as never, styles.image]}
         contentFit="cover"
         transition={200}
         cachePolicy="disk"
@@ -208,7 +212,7 @@ function createHeadingTracker() {
 
 function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps) {
   const [viewerUri, setViewerUri] = useState<string | null>(null);
-  const markdown = useMemo(() => preprocessMarkdown(content ?? ''), [content]);
+  const markdown = useMemo(() => normalizeLineBreaks(preprocessMarkdown(content ?? '')), [content]);
 
   const reports = onHeadingLayout !== undefined;
   const headings = useMemo(() => createHeadingTracker(), []);

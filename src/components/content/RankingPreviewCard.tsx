@@ -12,6 +12,7 @@ import {
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { RankingPreview } from '../../types';
+import { usePictureUri } from '../CoverImage';
 
 export interface RankingPreviewCardProps {
   ranking: RankingPreview;
@@ -39,7 +40,7 @@ function RankingPreviewCardView({
   activeOpacity = 0.8,
   testID = 'ranking-preview-card',
 }: RankingPreviewCardProps) {
-  const cover = ranking.coverImageUrl;
+  const cover = usePictureUri(ranking.coverImageUrl);
   return (
     <TouchableOpacity
       testID={testID}
@@ -48,15 +49,16 @@ function RankingPreviewCardView({
       onPress={onPress}
       style={[styles.card, style]}
     >
-      {cover ? (
+      {cover.uri ? (
         <>
           <Image
             testID={`${testID}-image`}
-            source={{ uri: cover }}
+            source={{ uri: cover.uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="disk"
             transition={200}
+            onError={cover.onError}
           />
           <LinearGradient
             colors={['transparent', 'rgba(0,0,0,0.7)']}

@@ -13,7 +13,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { FormInput, SubmitButton } from './RequestDialog';
+import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -133,7 +133,7 @@ export function FeedbackModal({
       presentationStyle="pageSheet"
       onRequestClose={handleClose}
     >
-      <View style={[styles.container, sheetInsets]} testID="feedback-modal">
+      <KeyboardSheet style={[styles.container, sheetInsets]} testID="feedback-modal">
         <View style={styles.header}>
           <TouchableOpacity
             testID="feedback-close"
@@ -238,7 +238,7 @@ export function FeedbackModal({
             style={styles.submit}
           />
         </ScrollView>
-      </View>
+      </KeyboardSheet>
     </Modal>
   );
 }

@@ -5,7 +5,6 @@ import { useCallback, useRef, useState, type ComponentProps, type ReactNode } fr
 import {
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { keyboardBehavior } from '../../utils/keyboard';
 import { SheetHeader } from './SheetHeader';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -229,11 +229,7 @@ export function RequestDialogFrame({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView
-        style={styles.container}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        testID={testID}
-      >
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardBehavior()} testID={testID}>
         <SheetHeader title={title} onClose={onClose} closeTestID={`${testID}-close`} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.intro}>
@@ -254,6 +250,32 @@ export function RequestDialogFrame({
         </ScrollView>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/**
+ * A full-screen dialog's body that stays above the on-screen keyboard. `style`, with any
+ * safe-area padding, goes on an inner view, as the keyboard's padding replaces the outer one's.
+ */
+export function KeyboardSheet({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.container}
+      behavior={keyboardBehavior()}
+      testID={`${testID}-keyboard`}
+    >
+      <View style={[styles.fill, style]} testID={testID}>
+        {children}
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -447,6 +469,7 @@ const font = typography.fontFamily.regular;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background.white },
+  fill: { flex: 1 },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   intro: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.sm },
   introTitle: {

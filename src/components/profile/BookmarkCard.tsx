@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { ContentItem } from '../../types';
+import { usePictureUri } from '../CoverImage';
 
 export interface BookmarkCardProps {
   content: ContentItem;
@@ -26,6 +27,7 @@ export function BookmarkCard({
   const { width } = useWindowDimensions();
   const category = typeof content.category === 'string' ? content.category : '';
   const line = content.subtitle || content.excerpt || '';
+  const cover = usePictureUri(content.coverImageUrl);
 
   return (
     <TouchableOpacity
@@ -35,12 +37,13 @@ export function BookmarkCard({
       accessibilityRole="button"
       testID={`bookmark-card-${content.id}`}
     >
-      {content.coverImageUrl ? (
+      {cover.uri ? (
         <Image
-          source={{ uri: content.coverImageUrl }}
+          source={{ uri: cover.uri }}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"
+          onError={cover.onError}
           testID="bookmark-card-cover"
         />
       ) : (

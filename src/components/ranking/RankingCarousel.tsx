@@ -20,6 +20,7 @@ import {
 
 import { colors } from '../../theme';
 import type { RankingItem } from '../../types';
+import { usePictureUri } from '../CoverImage';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 140;
@@ -59,6 +60,7 @@ interface RankingCardProps {
 
 const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProps) {
   const top = isTopThree(item.rank);
+  const thumbnail = usePictureUri(item.thumbnailUrl);
   return (
     <TouchableOpacity
       testID={`ranking-card-${item.contentId}`}
@@ -68,14 +70,15 @@ const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProp
       style={[styles.card, Platform.OS === 'web' && webSnapChild]}
       onPress={() => onPress(item.contentId)}
     >
-      {item.thumbnailUrl ? (
+      {thumbnail.uri ? (
         <Image
           testID={`ranking-card-${item.contentId}-image`}
-          source={{ uri: item.thumbnailUrl }}
+          source={{ uri: thumbnail.uri }}
           style={styles.thumbnail}
           contentFit="cover"
           cachePolicy="disk"
           transition={200}
+          onError={thumbnail.onError}
         />
       ) : (
         <View testID={`ranking-card-${item.contentId}-placeholder`} style={styles.thumbnail}>

@@ -164,6 +164,11 @@ describe('an incoming message', () => {
     useChatStore.getState().setMessages('s1', [local('local-1', 1)]);
     expect(() => handlers['message:new'](bad as unknown as ChatMessage)).not.toThrow();
     expect(view()).toEqual(['local-1:sending:p']);
+    // The warning names the message by its id, never by what it says.
+    expect(console.warn).toHaveBeenLastCalledWith(
+      '[Chat] Ignoring a malformed message:',
+      (bad as { id?: unknown } | null)?.id,
+    );
   });
 
   it('gives the same lists as a scan and full sort on a random mix', () => {

@@ -7,6 +7,7 @@ import { bookmarkKeys, contentKeys } from '../../services/queryKeys';
 import { useContentStore } from '../../stores/contentStore';
 import {
   BookmarkType,
+  rowKeys,
   syncBookmarkedIds,
   useArticleFeed,
   useBookmarkActions,
@@ -50,6 +51,17 @@ beforeEach(() => {
 });
 
 afterEach(() => client.clear());
+
+describe('rowKeys', () => {
+  it.each([
+    ['distinct ids', ['a', 'b'], ['a', 'b']],
+    ['a repeated id', ['a', 'b', 'a', 'a'], ['a', 'b', 'a#2', 'a#3']],
+    ['an id that reads like a repeat', ['a#2', 'a', 'a'], ['a#2', 'a', 'a#3']],
+    ['no ids', [], []],
+  ])('%s', (_name, ids, keys) => {
+    expect(rowKeys(ids)).toEqual(keys);
+  });
+});
 
 describe('feeds', () => {
   it('pages from 1 until the last page and concatenates the items in load order', async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Card, Chip, IconButton } from 'react-native-paper';
 
+import { usePictureUri } from '../../components/CoverImage';
 import { useBookmarkActions } from '../../hooks/useContent';
 import type { MainStackRoutes } from '../../navigation/types';
 import { apiClient } from '../../services/apiClient';
@@ -79,16 +80,20 @@ const BookmarkRow = memo(function BookmarkRow({
   entry,
   onOpen,
   onRemoved,
+  onAlert,
 }: {
   entry: BookmarkEntry;
   onOpen: (contentId: string) => void;
   onRemoved: (contentId: string) => void;
+  /** Shows an alert while the screen is still there. */
+  onAlert: (title: string, message: string) => void;
 }) {
   const { removeBookmarkMutation } = useBookmarkActions(entry.contentId);
   const { mutateAsync } = removeBookmarkMutation;
   const item = entry.content;
   const chip = getTypeChip(item.contentType);
   const preview = typeof item.content === 'string' ? stripTags(item.content) : '';
+  const cover = usePictureUri(item.coverImageUrl);
 
   const handleOpen = useCallback(() => onOpen(entry.contentId), [onOpen, entry.contentId]);
 
@@ -96,11 +101,11 @@ const BookmarkRow = memo(function BookmarkRow({
     try {
       await mutateAsync();
       onRemoved(entry.contentId);
-      showAlert('Success', 'Bookmark removed');
+      onAlert('Success', 'Bookmark removed');
     } catch (error) {
-      showAlert('Error', errorText(error, 'Failed to remove bookmark'));
+      onAlert('Error', errorText(error, 'Failed to remove bookmark'));
     }
-  }, [mutateAsync, onRemoved, entry.contentId]);
+  }, [mutateAsync, onRemoved, onAlert, entry.contentId]);
 
   const confirmRemove = useCallback(() => {
     showAlert(
@@ -121,13 +126,15 @@ const BookmarkRow = memo(function BookmarkRow({
       style={styles.card}
       onPress={handleOpen}
     >
-      {item.coverImageUrl ? (
+      {cover.uri ? (
         <Image
-          source={{ uri: item.coverImageUrl }}
+          testID={`bookmark-card-${entry.contentId}-cover`}
+          source={{ uri: cover.uri }}
           style={styles.cover}
           contentFit="cover"
           cachePolicy="disk"
           transition={200}
+          onError={cover.onError}
         />
       ) : null}
       <View style={styles.body}>
@@ -191,6 +198,10 @@ export default function BookmarkedContentScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // A load or removal that ends after the screen has gone shows nothing.
+  const alertIfShown = useCallback((title: string, message: string) => {
+    if (mounted.current) showAlert(title, message);
+  }, []);
 
   const fetchBookmarkedContent = useCallback(
     () =>
@@ -200,7 +211,7 @@ export default function BookmarkedContentScreen({ navigation }: Props) {
             if (mounted.current && next) setEntries(next);
           },
           (error: unknown) => {
-            showAlert('Error', errorText(error, 'Failed to load bookmarked content'));
+            alertIfShown('Error', errorText(error, 'Failed to load bookmarked content'));
           },
         )
         .finally(() => {
@@ -209,7 +220,7 @@ export default function BookmarkedContentScreen({ navigation }: Props) {
             setRefreshing(false);
           }
         }),
-    [],
+    [alertIfShown],
   );
 
   useEffect(() => {
@@ -236,9 +247,9 @@ export default function BookmarkedContentScreen({ navigation }: Props) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<BookmarkEntry>) => (
-      <BookmarkRow entry={item} onOpen={openItem} onRemoved={dropEntry} />
+      <BookmarkRow entry={item} onOpen={openItem} onRemoved={dropEntry} onAlert={alertIfShown} />
     ),
-    [openItem, dropEntry],
+    [openItem, dropEntry, alertIfShown],
   );
 
   if (loading) {

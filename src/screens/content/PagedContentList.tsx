@@ -1,6 +1,6 @@
 // The paged card list that the content list and search screens share.
 import type { ReactElement } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ContentCard } from '../../components/content/ContentCard';
+import { rowKeys } from '../../hooks/useContent';
 import { useNextPageRequest } from '../../hooks/useNextPageRequest';
 import { spacing } from '../../theme';
 import type { ContentItem } from '../../types';
@@ -23,6 +24,7 @@ export interface PagedFeed {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+  data?: { pages: readonly unknown[] };
   isRefetching: boolean;
   refetchAll: () => Promise<unknown>;
 }
@@ -34,12 +36,14 @@ export interface PagedContentListProps {
   testID?: string;
 }
 
-const keyExtractor = (item: ContentItem) => String(item.id);
-
 export function PagedContentList({ feed, onOpen, header, testID }: PagedContentListProps) {
-  const { contents, hasNextPage, isFetchingNextPage, fetchNextPage, isRefetching, refetchAll } =
-    feed;
-  const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
+  const { contents, isFetchingNextPage, isRefetching, refetchAll } = feed;
+  const requestNextPage = useNextPageRequest(feed);
+  const keys = useMemo(() => rowKeys(contents.map((item) => String(item.id))), [contents]);
+  const keyExtractor = useCallback(
+    (item: ContentItem, index: number) => keys[index] ?? String(item.id),
+    [keys],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ContentItem>) => (
       <ContentCard testID={`content-card-${item.id}`} item={item} onPress={onOpen} />

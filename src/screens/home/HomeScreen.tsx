@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar, Button, CategoryTabs, FeaturedCard } from '../../components';
 import { RankingPreviewCard } from '../../components/content/RankingPreviewCard';
 import { FeedbackModal, type FeedbackSubmission } from '../../components/dialogs';
-import { useArticleFeed } from '../../hooks/useContent';
+import { rowKeys, useArticleFeed } from '../../hooks/useContent';
 import { useNextPageRequest } from '../../hooks/useNextPageRequest';
 import { useRankingPreviews } from '../../hooks/useRankingPreviews';
 import type { MainStackRoutes } from '../../navigation/types';
@@ -230,11 +230,12 @@ export function HomeScreen() {
     () => ({ category, limit: paging ? PAGED_LIMIT : HIGHLIGHTS_LIMIT }),
     [category, paging],
   );
-  const { contents, isLoading, hasNextPage, isFetchingNextPage, fetchNextPage } =
-    useArticleFeed(filters);
-  const requestNextPage = useNextPageRequest({ hasNextPage, isFetchingNextPage, fetchNextPage });
+  const feed = useArticleFeed(filters);
+  const { contents, isLoading, hasNextPage, isFetchingNextPage } = feed;
+  const requestNextPage = useNextPageRequest(feed);
 
   const cards = useMemo(() => contents.map(toCardRecord), [contents]);
+  const cardKeys = useMemo(() => rowKeys(cards.map((card) => card.id)), [cards]);
 
   const openContent = useCallback(
     (contentId: string) => navigation.navigate('ContentDetail', { contentId }),
@@ -286,8 +287,8 @@ export function HomeScreen() {
     } else below = <EndBlock onFeedback={showFeedback} />;
     feedBody = (
       <>
-        {cards.map((card) => (
-          <HomeFeedCard key={card.id} card={card} onOpen={openContent} />
+        {cards.map((card, index) => (
+          <HomeFeedCard key={cardKeys[index]} card={card} onOpen={openContent} />
         ))}
         {below}
       </>

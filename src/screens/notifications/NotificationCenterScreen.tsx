@@ -199,11 +199,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: GREY_LINE,
   },
-  headerSide: { minWidth: 64, flexDirection: 'row', alignItems: 'center' },
-  headerActions: { justifyContent: 'flex-end', gap: 12 },
+  // Both sides share the room left by the title equally, so the title stays centred; the two
+  // actions stack when they do not fit side by side.
+  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  headerActions: { justifyContent: 'flex-end', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
   back: { fontSize: 16, color: BLUE },
   headerTitle: {
-    flex: 1,
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',

@@ -4,7 +4,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -191,7 +191,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
       ]);
     } catch (error) {
-      console.error('Profile update error:', error);
+      console.error('Profile update error:', messageOf(error));
       showAlert('Update Failed', messageOf(error) || 'Failed to update profile');
     } finally {
       busy.current = false;
@@ -231,13 +231,21 @@ export default function EditProfileScreen({ navigation }: Props) {
     </Picker>
   ) : null;
 
-  const pickerHeader = (
-    <View style={styles.pickerHeader}>
-      <TouchableOpacity onPress={() => setOptionPicker(null)} accessibilityRole="button">
-        <Text style={styles.pickerDone}>Done</Text>
-      </TouchableOpacity>
-    </View>
-  );
+  const closeOptionPicker = () => setOptionPicker(null);
+  const closeDatePicker = () => setDatePickerShown(false);
+
+  const datePickerView =
+    datePickerShown && Platform.OS !== 'web' ? (
+      <DateTimePicker
+        value={form.birthday ?? DEFAULT_BIRTHDAY()}
+        mode="date"
+        display={Platform.OS === 'ios' ? 'inline' : 'default'}
+        maximumDate={new Date()}
+        onValueChange={handleDateChosen}
+        onDismiss={closeDatePicker}
+        testID="birthday-picker"
+      />
+    ) : null;
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
@@ -390,40 +398,24 @@ export default function EditProfileScreen({ navigation }: Props) {
       </ScrollView>
 
       {optionPicker && Platform.OS === 'ios' ? (
-        <Modal
-          visible
-          transparent
-          animationType="slide"
-          onRequestClose={() => setOptionPicker(null)}
-        >
-          <Pressable
-            style={styles.sheetBackdrop}
-            onPress={() => setOptionPicker(null)}
-            testID="picker-backdrop"
-          />
-          <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-            {pickerHeader}
-            {optionPickerView}
-          </View>
-        </Modal>
+        <PickerSheet onClose={closeOptionPicker} testID="picker">
+          {optionPickerView}
+        </PickerSheet>
       ) : null}
       {optionPicker && Platform.OS !== 'ios' ? (
         <View style={styles.footPicker}>
-          {pickerHeader}
+          <PickerHeader onDone={closeOptionPicker} testID="picker-done" />
           {optionPickerView}
         </View>
       ) : null}
-      {datePickerShown && Platform.OS !== 'web' ? (
-        <DateTimePicker
-          value={form.birthday ?? DEFAULT_BIRTHDAY()}
-          mode="date"
-          display={Platform.OS === 'ios' ? 'inline' : 'default'}
-          maximumDate={new Date()}
-          onValueChange={handleDateChosen}
-          onDismiss={() => setDatePickerShown(false)}
-          testID="birthday-picker"
-        />
-      ) : null}
+      {/* The inline calendar of iOS has no dismissal of its own: it sits in a sheet with "Done". */}
+      {datePickerView && Platform.OS === 'ios' ? (
+        <PickerSheet onClose={closeDatePicker} testID="birthday">
+          {datePickerView}
+        </PickerSheet>
+      ) : (
+        datePickerView
+      )}
 
       <BioEditor
         visible={bioEditorShown}
@@ -436,6 +428,38 @@ export default function EditProfileScreen({ navigation }: Props) {
         onClose={() => setBioEditorShown(false)}
       />
     </View>
+  );
+}
+
+function PickerHeader({ onDone, testID }: { onDone: () => void; testID: string }) {
+  return (
+    <View style={styles.pickerHeader}>
+      <TouchableOpacity onPress={onDone} accessibilityRole="button" testID={testID}>
+        <Text style={styles.pickerDone}>Done</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** A sheet at the foot of the screen over a dimmed backdrop; "Done" or the backdrop closes it. */
+function PickerSheet({
+  onClose,
+  testID,
+  children,
+}: {
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.sheetBackdrop} onPress={onClose} testID={`${testID}-backdrop`} />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <PickerHeader onDone={onClose} testID={`${testID}-done`} />
+        {children}
+      </View>
+    </Modal>
   );
 }
 

@@ -22,11 +22,29 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A stored birthday as a date; null when it is missing or does not read as one. */
+// A birthday is a calendar day, kept in the form as local midnight of that day (what the pickers
+// show) and stored as midnight UTC of it, so that it reads as the same day in every time zone.
+
+/** Local midnight of a calendar day; the month counts from 0. */
+export function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
+/** A stored birthday as local midnight of its UTC day; null when missing or not a date. */
 export function parseBirthday(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (Number.isNaN(date.getTime())) return null;
+  return localDay(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}
+
+/** The stored text of a birthday: midnight UTC of its local calendar day. */
+export function birthdayText(date: Date): string {
+  const day = new Date(0);
+  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return day.toISOString();
 }
 
 export function formFromUser(user: AuthUser | null | undefined): ProfileForm {
@@ -70,7 +88,7 @@ export function buildProfileUpdate(form: ProfileForm, initial: ProfileForm): Pro
   put('bio', form.bio.trim(), initial.bio);
   put('gender', form.gender, initial.gender);
   if (form.birthday && !Number.isNaN(form.birthday.getTime())) {
-    update.birthday = form.birthday.toISOString();
+    update.birthday = birthdayText(form.birthday);
   }
   put('country', form.country, initial.country);
   put('city', form.city.trim(), initial.city);

@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { usePictureUri } from '../../components/CoverImage';
 import { isTopThree } from '../../components/ranking/RankingCarousel';
 import { useRankingDetail } from '../../hooks/useRankingDetail';
 import type { MainStackRoutes } from '../../navigation/types';
@@ -41,6 +42,7 @@ const EntryCard = memo(function EntryCard({
   onPress: (contentId: string) => void;
 }) {
   const top = isTopThree(item.rank);
+  const thumbnail = usePictureUri(item.thumbnailUrl);
   return (
     <TouchableOpacity
       testID={`ranking-entry-${item.contentId}`}
@@ -51,13 +53,15 @@ const EntryCard = memo(function EntryCard({
       onPress={() => onPress(item.contentId)}
     >
       <View style={styles.row}>
-        {item.thumbnailUrl ? (
+        {thumbnail.uri ? (
           <Image
-            source={{ uri: item.thumbnailUrl }}
+            testID={`ranking-entry-${item.contentId}-image`}
+            source={{ uri: thumbnail.uri }}
             style={styles.thumbnail}
             contentFit="cover"
             cachePolicy="disk"
             transition={200}
+            onError={thumbnail.onError}
           />
         ) : (
           <View style={styles.thumbnail} testID={`ranking-entry-${item.contentId}-placeholder`}>

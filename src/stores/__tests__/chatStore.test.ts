@@ -210,6 +210,12 @@ describe('queue of failed sends', () => {
     expect(state().pendingMessages).toEqual([]);
   });
 
+  it('logs a stored queue that is not JSON by its error kind, not the texts it quotes', async () => {
+    await AsyncStorage.setItem(PENDING_MESSAGES_KEY, 'My room is 1208 [{"content":"hi"}]');
+    await state().loadPendingMessages();
+    expect(console.warn).toHaveBeenCalledWith('Failed to parse pending messages', 'SyntaxError');
+  });
+
   it('keeps the queue in memory when the key was removed from outside, and writes it back on the next change', async () => {
     await state().queuePendingMessage(queued('local-1'));
     await AsyncStorage.removeItem(PENDING_MESSAGES_KEY);

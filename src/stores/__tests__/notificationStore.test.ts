@@ -186,6 +186,15 @@ describe('loadFromStorage', () => {
     );
   });
 
+  it('logs stored notices that are not JSON by the error kind, not the texts it quotes', async () => {
+    await AsyncStorage.setItem(NOTIFICATIONS_STORAGE_KEY, 'Your guide meets you at gate 4');
+    await store().loadFromStorage();
+    expect(console.error).toHaveBeenCalledWith(
+      '[NotificationStore] Failed to load notifications:',
+      'SyntaxError',
+    );
+  });
+
   it('merges by id: records added while the read ran stay, newest first, at most 100', async () => {
     const storedList = Array.from({ length: MAX_NOTIFICATIONS }, (_, i) => record(`s${i}`, 10 + i));
     await AsyncStorage.setItem(NOTIFICATIONS_STORAGE_KEY, JSON.stringify(storedList));

@@ -10,6 +10,23 @@ describe('extractTableOfContents', () => {
     ['a tab after the hashes', '##\tTab title', [[2, 'Tab title']]],
     ['blanks around a level-3 line', '   ###   Spaced out   ', [[3, 'Spaced out']]],
     ['a carriage return', '## Windows\r', [[2, 'Windows']]],
+    [
+      'a bare carriage return between lines',
+      '## Old Mac\r### Lines',
+      [
+        [2, 'Old Mac'],
+        [3, 'Lines'],
+      ],
+    ],
+    [
+      'line and paragraph separators',
+      '## A\u2028### B\u2029## C',
+      [
+        [2, 'A'],
+        [3, 'B'],
+        [2, 'C'],
+      ],
+    ],
     ['a closing run of hashes', '## Closed ##', [[2, 'Closed ##']]],
     [
       'bold, code and a link',

@@ -4,6 +4,8 @@ import { processColor } from 'react-native';
 
 import { FeaturedCard } from '..';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 
 describe('FeaturedCard', () => {
@@ -27,7 +29,14 @@ describe('FeaturedCard', () => {
     rerender(<FeaturedCard name="A" />);
     expect(screen.queryByTestId('featured-card-image')).toBeNull();
     expect(screen.getByTestId('featured-card-fill')).toHaveStyle({ backgroundColor: '#031F2A' });
-    expect(screen.getByTestId('featured-card-gradient').props.colors).toEqual([
+    // On Android the colours sit on a native view inside the gradient's wrapper.
+    const [gradient] = screen
+      .getByTestId('featured-card-gradient')
+      .findAll(
+        (node: ReactTestInstance) =>
+          typeof node.type === 'string' && node.props.colors !== undefined,
+      );
+    expect(gradient.props.colors).toEqual([
       processColor('transparent'),
       processColor('rgba(0,0,0,0.7)'),
     ]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import { supabase } from '../../../services/supabase';
 import { showAlert } from '../../../utils/alert';
@@ -58,13 +59,21 @@ function pressMenu(option: string) {
     'Choose an option',
     { cancelable: true },
   ]);
-  expect(buttons!.map((b) => b.text)).toEqual([
-    'Take Photo',
-    'Choose from Library',
-    'Share Location',
-    'Cancel',
-  ]);
-  act(() => buttons!.find((b) => b.text === option)!.onPress!());
+  const sources = ['Take Photo', 'Choose from Library'];
+  if (Platform.OS !== 'android') {
+    expect(buttons!.map((b) => b.text)).toEqual([...sources, 'Share Location', 'Cancel']);
+    act(() => buttons!.find((b) => b.text === option)!.onPress!());
+    return;
+  }
+  // Android alerts hold three buttons: the photo sources are one step further.
+  expect(buttons!.map((b) => b.text)).toEqual(['Photo', 'Share Location', 'Cancel']);
+  act(() =>
+    buttons!.find((b) => b.text === (sources.includes(option) ? 'Photo' : option))!.onPress!(),
+  );
+  if (!sources.includes(option)) return;
+  const [, , second] = alertMock.mock.calls.at(-1)!;
+  expect(second!.map((b) => b.text)).toEqual([...sources, 'Cancel']);
+  act(() => second!.find((b) => b.text === option)!.onPress!());
 }
 
 beforeEach(() => {
@@ -196,8 +205,9 @@ describe('ChatInput photos', () => {
     const onSend = jest.fn();
     render(<ChatInput onSend={onSend} />);
     pressMenu('Choose from Library');
+    const menus = alertMock.mock.calls.length;
     await act(async () => {});
-    expect(alertMock).toHaveBeenCalledTimes(1); // the menu itself
+    expect(alertMock).toHaveBeenCalledTimes(menus); // the menus only
     expect(onSend).not.toHaveBeenCalled();
   });
 

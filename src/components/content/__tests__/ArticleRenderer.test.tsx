@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
+import { extractTableOfContents } from '../../../utils/tableOfContents';
 import { ArticleRenderer } from '../ArticleRenderer';
 import {
   BLOCK_MARKERS,
@@ -142,6 +143,21 @@ describe('ArticleRenderer', () => {
     expect(viewerImage().props.source.uri).toBe('https://img.test/a.webp');
   });
 
+  it('draws each image at the window width less 48, three quarters of that high, rounded', () => {
+    render(<ArticleRenderer content={'Intro\n\n![Gate](https://img.test/a.webp)\n\nAfter'} />);
+    const image = screen
+      .getByTestId('article-image')
+      .findAll(
+        (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri !== undefined,
+      )[0];
+    const style = StyleSheet.flatten(image.props.style);
+    const width = Dimensions.get('window').width - 48;
+    expect(style).toMatchObject({ width, height: width * 0.75, borderRadius: 16, marginTop: 16 });
+    // A flex share would let the frame shrink the picture to nothing.
+    expect(style).not.toHaveProperty('flex');
+    expect(image.props.contentFit).toBe('cover');
+  });
+
   it.each([
     ['https', 'https://example.test/page', true],
     ['http', 'http://example.test/page', true],
@@ -154,6 +170,38 @@ describe('ArticleRenderer', () => {
     await act(async () => fireEvent.press(screen.getByText('the page')));
     expect(open.mock.calls).toEqual(opens ? [[href]] : []);
     open.mockRestore();
+  });
+});
+
+describe('the table of contents and the drawn headings', () => {
+  type Node = { children: (Node | string)[] };
+  const textOf = (node: Node): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+  it.each([
+    ['line feeds', 'Intro\n## Gates\n### Tickets\n## Halls', ['Gates', 'Tickets', 'Halls']],
+    [
+      'carriage returns with line feeds',
+      '## Gates\r\nText\r\n### Tickets\r\n',
+      ['Gates', 'Tickets'],
+    ],
+    [
+      'bare carriage returns',
+      'Intro\r## Gates\rText\r### Tickets\r## Halls',
+      ['Gates', 'Tickets', 'Halls'],
+    ],
+    ['line separators', '## Gates\u2028Text\u2028### Tickets', ['Gates', 'Tickets']],
+    ['paragraph separators', 'Intro\u2029## Gates\u2029\u2029## Halls', ['Gates', 'Halls']],
+    [
+      'a mixture',
+      '## Gates\r### Tickets\u2028## Halls\r\n### Hours\n',
+      ['Gates', 'Tickets', 'Halls', 'Hours'],
+    ],
+  ])('read the same headings from %s', (_name, text, titles) => {
+    render(<ArticleRenderer content={text} />);
+    const drawn = screen.queryAllByTestId(/^article-heading-/).map((node) => textOf(node));
+    expect(extractTableOfContents(text).map((entry) => entry.title)).toEqual(titles);
+    expect(drawn).toEqual(titles);
   });
 });
 

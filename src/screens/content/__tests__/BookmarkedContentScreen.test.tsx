@@ -134,6 +134,27 @@ describe('load', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', 'Please login to continue');
   });
 
+  it('a load that fails after the screen has gone shows no alert', async () => {
+    let fail!: (error: unknown) => void;
+    get.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderScreen();
+    screen.unmount();
+    await act(async () => fail(new Error('Network error')));
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a cover that fails to load leaves the card as it is without a cover', async () => {
+    get.mockResolvedValue({
+      success: true,
+      data: [{ ...ITEMS[0], coverImageUrl: 'https://img.test/gone.webp' }],
+    });
+    renderScreen();
+    const cover = await screen.findByTestId('bookmark-card-art-1-cover');
+    fireEvent(cover, 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.queryByTestId('bookmark-card-art-1-cover')).toBeNull();
+    expect(screen.getByText('Tea Houses')).toBeTruthy();
+  });
+
   it('a pull loads again and keeps the list when that load fails', async () => {
     get.mockResolvedValueOnce({ success: true, data: ITEMS });
     renderScreen();
@@ -152,6 +173,8 @@ describe('load', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ContentDetail', { contentId: 'itin-1' });
   });
 });
+
+type Settle = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
 describe('removal', () => {
   async function showList() {
@@ -205,6 +228,21 @@ describe('removal', () => {
     );
     expect(screen.getByText('Tea Houses')).toBeTruthy();
     expect(useContentStore.getState().bookmarkedIds.has('art-1')).toBe(true);
+  });
+
+  it.each([
+    ['succeeds', (settle: Settle) => settle.resolve({ success: true })],
+    ['fails', (settle: Settle) => settle.reject(new Error('Network error'))],
+  ])('a removal that %s after the screen has gone shows no alert', async (_name, end) => {
+    await showList();
+    let settle!: Settle;
+    del.mockReturnValue(new Promise((resolve, reject) => (settle = { resolve, reject })));
+    pressAlertButton('Remove');
+    await waitFor(() => expect(del).toHaveBeenCalled());
+    const shown = alertMock.mock.calls.length;
+    screen.unmount();
+    await act(async () => end(settle));
+    expect(alertMock.mock.calls.length).toBe(shown);
   });
 
   it('removing the last entry leaves the empty state', async () => {

@@ -92,6 +92,22 @@ describe('ContentListScreen', () => {
     expect(list().props.onEndReachedThreshold).toBe(0.4);
   });
 
+  it('an item that two pages both hold gives two rows with their own keys', async () => {
+    const all = items('food', 12);
+    // The second page repeats the tenth item, which the first page also holds.
+    serve([...all.slice(0, 10), all[9], ...all.slice(10)]);
+    renderList('Food');
+    await waitFor(() => expect(cards()).toBe(10));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    act(() => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(13));
+    const rows: ContentItem[] = list().props.data;
+    const keys = rows.map((item, index) => list().props.keyExtractor(item, index));
+    expect(rows.filter((item) => item.id === 'food10')).toHaveLength(2);
+    expect(keys.slice(9, 11)).toEqual(['food10', 'food10#2']);
+    expect(new Set(keys).size).toBe(13);
+  });
+
   it('a pull fetches every loaded page again', async () => {
     serve(items('food', 25));
     renderList('Food');

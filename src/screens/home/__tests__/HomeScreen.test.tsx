@@ -63,6 +63,8 @@ const SERVER: Record<string, ContentItem[]> = {
 let previewsReply: () => Promise<unknown>;
 /** When set, pages after the first wait for it. */
 let nextPageGate: Promise<void> | null = null;
+/** When set, first pages wait for it. */
+let firstPageGate: Promise<void> | null = null;
 let profileReply: () => Promise<unknown>;
 
 function serve() {
@@ -72,6 +74,7 @@ function serve() {
     if (path === '/contents/articles') {
       const { page = 1, limit = 10, category = '' } = options?.params ?? {};
       if ((page as number) > 1 && nextPageGate) await nextPageGate;
+      if (page === 1 && firstPageGate) await firstPageGate;
       const all = SERVER[category as string] ?? [];
       const start = ((page as number) - 1) * (limit as number);
       return {
@@ -127,6 +130,7 @@ beforeEach(() => {
   previewsReply = async () => ({ success: true, data: [] });
   profileReply = async () => ({ success: true, data: { nickname: 'Mei' } });
   nextPageGate = null;
+  firstPageGate = null;
   serve();
   signIn(null);
   delete (globalThis as { feedbackResult?: string }).feedbackResult;
@@ -235,6 +239,42 @@ describe('feed by chip', () => {
       { page: 2, limit: 3, category: 'Food' },
       { page: 3, limit: 3, category: 'Food' },
     ]);
+  });
+
+  it('"Load More" pressed while the feed is fetched again loads the page once that fetch ends', async () => {
+    renderHome();
+    fireEvent.press(screen.getByText('Food'));
+    await waitFor(() => expect(cardCount()).toBe(3));
+    let open!: () => void;
+    firstPageGate = new Promise((r) => (open = r));
+    // What a tab coming back into focus or a pull to refresh does to the feed.
+    await act(async () => void client.refetchQueries());
+    fireEvent.press(screen.getByText('Load More'));
+    await act(async () => open());
+    await waitFor(() => expect(cardCount()).toBe(6));
+    expect(
+      feedCalls()
+        .filter((p) => p.category === 'Food')
+        .map((p) => p.page),
+    ).toEqual([1, 1, 2]);
+  });
+
+  it('an article that two pages both hold gives two cards without a key warning', async () => {
+    const error = jest.spyOn(console, 'error');
+    const food = SERVER.Food;
+    SERVER.Food = [...food.slice(0, 3), food[2], ...food.slice(3)];
+    try {
+      renderHome();
+      fireEvent.press(screen.getByText('Food'));
+      await waitFor(() => expect(cardCount()).toBe(3));
+      fireEvent.press(screen.getByText('Load More'));
+      await waitFor(() => expect(cardCount()).toBe(6));
+      expect(screen.getAllByTestId('home-card-Food-3')).toHaveLength(2);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      SERVER.Food = food;
+      error.mockRestore();
+    }
   });
 
   it('a burst of scroll events near the end asks for the next page once', async () => {

@@ -1,5 +1,8 @@
+import { inspect } from 'node:util';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import {
   fakeAuth,
@@ -13,6 +16,7 @@ import { useAuthStore } from '../../../stores/authStore';
 import type { UserMetadata } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
 import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
+import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('@expo/vector-icons/Ionicons', () =>
@@ -187,6 +191,81 @@ describe('pickers', () => {
     act(() =>
       screen.UNSAFE_getByProps({ mode: 'date' }).props.onValueChange({ type: 'set' }, chosen),
     );
+    expect(screen.getByText(chosen.toLocaleDateString())).toBeTruthy();
+  });
+});
+
+inTimeZones(TIME_ZONES, () => {
+  describe('birthday', () => {
+    const stored = { nickname: 'Alex', birthday: '2000-01-01T00:00:00.000Z' };
+
+    async function saveAndSent() {
+      fireEvent.press(screen.getByTestId('save-profile'));
+      await act(async () => {});
+      return api.updateProfile.mock.calls[0]?.[0]?.birthday;
+    }
+
+    it.each(['ios', 'android'] as const)(
+      'on %s, a stored day shows as itself and a picked day goes out as midnight UTC',
+      async (os) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        signIn(stored);
+        await renderScreen();
+        expect(screen.getByText(new Date(2000, 0, 1).toLocaleDateString())).toBeTruthy();
+        fireEvent.press(screen.getByTestId('birthday-row'));
+        const shown = screen.UNSAFE_getByProps({ mode: 'date' }).props;
+        expect(shown.value.getTime()).toBe(new Date(2000, 0, 1).getTime());
+        // The picker hands back the day with a time of day.
+        act(() => shown.onValueChange({ type: 'set' }, new Date(1990, 4, 1, 13, 5)));
+        expect(screen.getByText(new Date(1990, 4, 1).toLocaleDateString())).toBeTruthy();
+        expect(await saveAndSent()).toBe('1990-05-01T00:00:00.000Z');
+      },
+    );
+
+    it('in a browser, the date field shows the stored day and sends the typed one as midnight UTC', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      signIn(stored);
+      await renderScreen();
+      const input = () => screen.UNSAFE_getByProps({ 'data-testid': 'birthday-input' });
+      expect(input().props.value).toBe('2000-01-01');
+      act(() => input().props.onChange({ currentTarget: { value: '1990-05-01' } }));
+      expect(input().props.value).toBe('1990-05-01');
+      expect(await saveAndSent()).toBe('1990-05-01T00:00:00.000Z');
+    });
+  });
+});
+
+describe('date picker closing without a pick', () => {
+  const pressIn = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+  it.each([
+    ['ios', 'the sheet\'s "Done"', pressIn('birthday-done')],
+    ['ios', 'the backdrop', pressIn('birthday-backdrop')],
+    [
+      'android',
+      "the dialog's dismissal",
+      () => act(() => screen.UNSAFE_getByProps({ mode: 'date' }).props.onDismiss()),
+    ],
+  ] as const)('on %s, %s hides it and keeps the birthday', async (os, _label, close) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    signIn({ nickname: 'Alex', birthday: '1990-05-01T00:00:00.000Z' });
+    await renderScreen();
+    const shownDay = new Date(1990, 4, 1).toLocaleDateString();
+    // Found by its props: Android's picker is a system dialog that draws nothing here.
+    const pickerShown = () => screen.UNSAFE_queryAllByProps({ mode: 'date' }).length > 0;
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    expect(pickerShown()).toBe(true);
+    close();
+    expect(pickerShown()).toBe(false);
+    expect(screen.getByText(shownDay)).toBeTruthy();
+  });
+
+  it('on iOS, a picked day closes the sheet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('birthday-row'));
+    const chosen = new Date(1985, 6, 14);
+    act(() => screen.UNSAFE_getByProps({ mode: 'date' }).props.onValueChange({}, chosen));
+    expect(screen.queryByTestId('birthday-done')).toBeNull();
     expect(screen.getByText(chosen.toLocaleDateString())).toBeTruthy();
   });
 });
@@ -445,6 +524,45 @@ describe('save', () => {
     expect(screen.getByTestId('city-input').props.value).toBe('Oslo');
     expect(screen.getByText('Save Changes')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the update is refused with the request it sent',
+      () =>
+        api.updateProfile.mockImplementation(async (body) => {
+          throw Object.assign(new Error('Request failed with status code 422'), {
+            config: { data: JSON.stringify(body) },
+          });
+        }),
+    ],
+    [
+      'the metadata update answers with what it was given',
+      () =>
+        (fakeAuth.updateUser as jest.Mock).mockImplementation(async (attributes: unknown) => ({
+          data: { user: null },
+          error: { message: 'Update refused', attributes },
+        })),
+    ],
+  ])('the warnings and errors of a save where %s hold no profile value', async (_l, arrange) => {
+    arrange();
+    api.fetchProfile.mockResolvedValue({
+      success: true,
+      data: { nickname: 'Marguerite', city: 'Trondheim', email: 'alex@morvanta.test' } as never,
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Marguerite');
+    fireEvent.changeText(screen.getByTestId('city-input'), 'Trondheim');
+    await save();
+    expect(alertMock).toHaveBeenLastCalledWith('Update Failed', expect.any(String));
+    const printed = [console.warn, console.error]
+      .flatMap((log) => jest.mocked(log).mock.calls)
+      .map((args) => inspect(args, { depth: 10 }));
+    expect(printed.length).toBeGreaterThan(0);
+    for (const value of ['Marguerite', 'Trondheim', 'alex@morvanta.test']) {
+      expect(printed.filter((line) => line.includes(value))).toEqual([]);
+    }
   });
 
   it('while saving, the button reads "Saving..." and Cancel does nothing', async () => {

@@ -4,12 +4,18 @@ import {
   bioSummary,
   buildProfileUpdate,
   formFromUser,
+  localDay,
   metadataFromProfile,
   parseBirthday,
   toggleTag,
   type ProfileForm,
 } from '../profileForm';
 import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from '../profileOptions';
+import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
+
+/** A date's local calendar day as [year, month from 0, day]. */
+const dayOf = (date: Date | null | undefined) =>
+  date ? [date.getFullYear(), date.getMonth(), date.getDate()] : null;
 
 const empty: ProfileForm = {
   nickname: 'Alex',
@@ -28,7 +34,7 @@ const filled: ProfileForm = {
   bio: 'Loves tea',
   travelStyles: ['food'],
   gender: 'Female',
-  birthday: new Date('1990-05-01T00:00:00.000Z'),
+  birthday: localDay(1990, 4, 1),
   country: 'Canada',
   city: 'Toronto',
 };
@@ -88,7 +94,7 @@ describe('formFromUser', () => {
       country: 'Chile',
       city: 'Lima',
     });
-    expect(form.birthday?.toISOString()).toBe('1991-02-03T00:00:00.000Z');
+    expect(dayOf(form.birthday)).toEqual([1991, 1, 3]);
   });
 
   it.each([['not a date'], [''], [12345], [null]])(
@@ -98,6 +104,30 @@ describe('formFromUser', () => {
       expect(formFromUser(user({ birthday: birthday as never })).birthday).toBeNull();
     },
   );
+});
+
+inTimeZones(TIME_ZONES, () => {
+  describe('a birthday keeps its calendar day', () => {
+    it.each<[string, string, number[]]>([
+      ['midnight UTC', '2000-01-01T00:00:00.000Z', [2000, 0, 1]],
+      ['a date alone', '2000-01-01', [2000, 0, 1]],
+      ['late in the UTC day', '1990-05-01T23:30:00.000Z', [1990, 4, 1]],
+      ['midnight in Shanghai, by its UTC date', '1999-12-31T16:00:00.000Z', [1999, 11, 31]],
+    ])('stored as %s, it shows as that UTC day', (_label, stored, day) => {
+      const form = formFromUser({ id: 'u1', user_metadata: { birthday: stored } });
+      expect(dayOf(form.birthday)).toEqual(day);
+    });
+
+    it.each<[string, number[], string]>([
+      ['local midnight', [2000, 0, 1, 0, 0], '2000-01-01T00:00:00.000Z'],
+      ['late evening', [2000, 0, 1, 23, 59], '2000-01-01T00:00:00.000Z'],
+      ['early morning', [1990, 4, 1, 0, 30], '1990-05-01T00:00:00.000Z'],
+    ])('picked at %s, it goes out as midnight UTC of that day', (_label, parts, sent) => {
+      const [year, month, day, hours, minutes] = parts;
+      const picked = new Date(year, month, day, hours, minutes);
+      expect(buildProfileUpdate({ ...empty, birthday: picked }, empty).birthday).toBe(sent);
+    });
+  });
 });
 
 describe('buildProfileUpdate', () => {

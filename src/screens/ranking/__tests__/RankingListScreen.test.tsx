@@ -105,6 +105,22 @@ describe('RankingListScreen', () => {
     expect(screen.getByTestId('ranking-entry-c-placeholder')).toHaveTextContent('image-outline');
   });
 
+  it('an entry whose picture fails to load shows the placeholder of an entry without one', async () => {
+    get.mockResolvedValue({
+      success: true,
+      data: {
+        id: 'r1',
+        title: 'Top Foods',
+        items: [entry(1, 'a', { thumbnailUrl: 'https://i/a' })],
+      },
+    });
+    renderScreen();
+    const picture = await screen.findByTestId('ranking-entry-a-image');
+    fireEvent(picture, 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.queryByTestId('ranking-entry-a-image')).toBeNull();
+    expect(screen.getByTestId('ranking-entry-a-placeholder')).toHaveTextContent('image-outline');
+  });
+
   it('opens the entry detail screen with its content id', async () => {
     get.mockResolvedValue({
       success: true,

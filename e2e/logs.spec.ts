@@ -1,0 +1,50 @@
+import type { ConsoleMessage } from '@playwright/test';
+
+import {
+  PHONE_VIEWPORT,
+  SEED_ACCOUNTS,
+  SEED_SESSIONS,
+  expect,
+  resetBackend,
+  test,
+} from './support';
+import { openRoute, signInAsTraveller } from './support/steps';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+// The export under test is a release build: what a traveller types or keeps in the profile
+// never reaches the console, and only warnings and errors are printed at all.
+test('a chat message and a profile save leave no log lines and no personal data in the console', async ({
+  page,
+}) => {
+  const lines: ConsoleMessage[] = [];
+  page.on('console', (msg) => lines.push(msg));
+  const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+  await signInAsTraveller(page);
+  await openRoute(page, 'Chat', { sessionId: SEED_SESSIONS.active });
+  const message = `My passport number is E1234${Date.now()}`;
+  await page.getByPlaceholder('Type your message...').fill(message);
+  await page.getByLabel('Send message').click();
+  await expect(page.getByText(message, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByLabel('Message delivered').filter({ visible: true }).last()).toBeVisible();
+
+  const nickname = `Traveller${Date.now()}`;
+  await openRoute(page, 'EditProfile');
+  await visible('nickname-input').fill(nickname);
+  await visible('save-profile').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Success', exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(visible('nickname-input')).toBeHidden();
+
+  const printed = lines.map((line) => `${line.type()}: ${line.text()}`);
+  expect(printed.filter((line) => /^(log|info|debug):/.test(line))).toEqual([]);
+  for (const secret of [message, nickname, SEED_ACCOUNTS.traveller.email]) {
+    expect(printed.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});
