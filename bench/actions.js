@@ -16,6 +16,8 @@ const { startStaticServer } = require('../e2e/support/staticServer');
 const ROOT = path.resolve(__dirname, '..');
 const PAGE_DIR = path.join(__dirname, 'page');
 const LONG_ARTICLE = 'art-great-wall-guide';
+// The long guide has sixty level-2 and level-3 headings.
+const LAST_HEADING = 'article-heading-59';
 const TRAVELLER = { email: 'traveller@morvanta.test', password: 'Traveller123!' };
 const LANDING_FLAG_KEY = '@morvanta/landing_shown';
 const FRAME_MS = 1000 / 60;
@@ -184,11 +186,17 @@ async function longArticle(browser, url, session, readMs, scrollSpeed) {
     const card = page.getByTestId(`home-card-${LONG_ARTICLE}`);
     await card.waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForTimeout(readMs);
+    await page.evaluate((id) => {
+      window.__lastHeading = () => document.querySelector(`[data-testid="${id}"]`);
+    }, LAST_HEADING);
     const heading = await timeTap(page, 'heading', 'article-heading-0', card);
-    if (!scrollSpeed) return { heading };
-    // The whole body, down to the chat card under it, before the scroll starts.
-    await page.getByText('Chat with AI Assistant').waitFor({ state: 'attached', timeout: 60_000 });
-    return { heading, scroll: await scrollToEnd(page, cdp, scrollSpeed) };
+    // The whole body, down to its last heading, before the scroll starts.
+    const last = await page
+      .waitForFunction(() => window.__lastHeading() && performance.now(), null, { timeout: 60_000 })
+      .then((h) => h.jsonValue());
+    const whole = last - (await page.evaluate(() => window.__stamps.tap));
+    if (!scrollSpeed) return { heading, whole };
+    return { heading, whole, scroll: await scrollToEnd(page, cdp, scrollSpeed) };
   } finally {
     await context.close();
   }
@@ -281,7 +289,7 @@ const median = (xs) => {
 
 async function measureActions(browser, { outDir, skipBuild, runs, readMs, scrollSpeed }) {
   const app = await startApp(outDir, skipBuild);
-  const times = { bare: [], cold: [], home: [], heading: [], dropped: [], worst: [] };
+  const times = { bare: [], cold: [], home: [], heading: [], whole: [], dropped: [], worst: [] };
   try {
     const session = await travellerSession(app.backendUrl);
     // Warm-up, not counted: the backend's and the static servers' first answers.
@@ -293,7 +301,7 @@ async function measureActions(browser, { outDir, skipBuild, runs, readMs, scroll
       const { cold, home } = await getStarted(browser, app.appUrl, readMs);
       times.cold.push(cold);
       times.home.push(home);
-      const { heading, scroll } = await longArticle(
+      const { heading, whole, scroll } = await longArticle(
         browser,
         app.appUrl,
         session,
@@ -301,6 +309,7 @@ async function measureActions(browser, { outDir, skipBuild, runs, readMs, scroll
         scrollSpeed,
       );
       times.heading.push(heading);
+      times.whole.push(whole);
       if (scroll) {
         if (scroll.left > 2) throw new Error(`The scroll stopped ${scroll.left} px before the end`);
         times.dropped.push((100 * scroll.dropped) / scroll.total);
@@ -332,6 +341,10 @@ async function measureActions(browser, { outDir, skipBuild, runs, readMs, scroll
   row('cold start -> landing headline', times.cold, 4);
   row('"Get Started" -> Home\'s first card', times.home, 3.5);
   row('longest article -> its first heading', times.heading, 2.5);
+  console.log(
+    `  ${'  ... and to its last heading'.padEnd(38)} ${`${median(times.whole).toFixed(0)} ms`.padStart(9)}` +
+      `   [${times.whole.map((t) => t.toFixed(0)).join(' ')}]`,
+  );
   if (times.dropped.length) {
     const dropped = median(times.dropped);
     console.log(
