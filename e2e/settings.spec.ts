@@ -10,6 +10,7 @@ import {
   screenshot,
   test,
 } from './support';
+import { watchChatConnection } from './support/chatConnection';
 import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -54,11 +55,12 @@ async function storedFeedbacks(): Promise<
 test('an advisor reply shows in the notification center, opens its chat, and Clear Cache empties it after a reload', async ({
   page,
 }) => {
+  const connection = watchChatConnection(page);
   await signIn(page);
   await openRoute(page, 'Chat', { sessionId: SEED_SESSIONS.active });
   const composer = page.getByPlaceholder('Type your message...');
   await expect(composer).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await connection.ready();
 
   const text = `Which metro line goes to the Bund? ${Date.now()}`;
   await composer.fill(text);
