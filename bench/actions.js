@@ -3,8 +3,7 @@
 //   cold start     opening the app -> the landing headline's first frame
 //   Get Started    the tap -> Home's first card drawn
 //   long article   the tap on the longest guide's card -> its first heading drawn
-//   scroll         the same article scrolled to its end by a finger (or the mouse wheel): frames
-//                  dropped on the page's thread
+//   scroll         the same article scrolled to its end: frames dropped on the page's thread
 // A traveller reads a page before tapping on it: each tap comes `readMs` after the page showed.
 /* global __dirname */
 const { spawn, spawnSync } = require('node:child_process');
@@ -135,7 +134,7 @@ async function getStarted(browser, url, readMs) {
 }
 
 /** Scrolls the detail screen to its end with a synthetic gesture and counts the frames. */
-async function scrollToEnd(page, cdp, speed, input) {
+async function scrollToEnd(page, cdp, speed) {
   const scroller = page.getByTestId('detail-scroll');
   const box = await scroller.boundingBox();
   const distance = await scroller.evaluate(
@@ -154,7 +153,7 @@ async function scrollToEnd(page, cdp, speed, input) {
     y: Math.round(box.y + box.height * 0.7),
     yDistance: -distance,
     speed,
-    gestureSourceType: input,
+    gestureSourceType: 'mouse',
   });
   const frames = await page.evaluate(() => {
     window.__framesDone = true;
@@ -174,7 +173,7 @@ async function scrollToEnd(page, cdp, speed, input) {
   return { total, dropped, worst, left };
 }
 
-async function longArticle(browser, url, session, readMs, scrollSpeed, scrollInput) {
+async function longArticle(browser, url, session, readMs, scrollSpeed) {
   const signedIn = ([key, value, flag]) => {
     localStorage.setItem(key, value);
     localStorage.setItem(flag, 'true');
@@ -197,7 +196,7 @@ async function longArticle(browser, url, session, readMs, scrollSpeed, scrollInp
       .then((h) => h.jsonValue());
     const whole = last - (await page.evaluate(() => window.__stamps.tap));
     if (!scrollSpeed) return { heading, whole };
-    return { heading, whole, scroll: await scrollToEnd(page, cdp, scrollSpeed, scrollInput) };
+    return { heading, whole, scroll: await scrollToEnd(page, cdp, scrollSpeed) };
   } finally {
     await context.close();
   }
@@ -288,10 +287,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function measureActions(
-  browser,
-  { outDir, skipBuild, runs, readMs, scrollSpeed, scrollInput },
-) {
+async function measureActions(browser, { outDir, skipBuild, runs, readMs, scrollSpeed }) {
   const app = await startApp(outDir, skipBuild);
   const times = { bare: [], cold: [], home: [], heading: [], whole: [], dropped: [], worst: [] };
   try {
@@ -311,7 +307,6 @@ async function measureActions(
         session,
         readMs,
         scrollSpeed,
-        scrollInput,
       );
       times.heading.push(heading);
       times.whole.push(whole);
@@ -353,7 +348,7 @@ async function measureActions(
   if (times.dropped.length) {
     const dropped = median(times.dropped);
     console.log(
-      `  ${`scrolling it to its end (${scrollInput})`.padEnd(38)} ${`${dropped.toFixed(1)} %`.padStart(9)} of frames dropped` +
+      `  ${'scrolling it to its end'.padEnd(38)} ${`${dropped.toFixed(1)} %`.padStart(9)} of frames dropped` +
         ` (goal 5 %) ${dropped <= 5 ? 'ok' : 'OVER'}, worst gap median ${median(times.worst).toFixed(0)} ms` +
         `   [${times.dropped.map((d) => d.toFixed(1)).join(' ')}]`,
     );

@@ -4,7 +4,7 @@
 // CPU slowed 4x, a fresh context and the cache off, the two pages interleaved. Then it times the
 // slow actions against the development backend (bench/actions.js).
 //   npm run bench:web -- [--runs N] [--action-runs N] [--read-ms MS] [--scroll-speed PX_PER_S]
-//                        [--scroll-input touch|mouse] [--skip-build] [--only-actions]
+//                        [--skip-build] [--only-actions]
 /* global __dirname */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -185,7 +185,6 @@ async function main() {
       runs: Number(option('--action-runs', '7')),
       readMs: Number(option('--read-ms', '1000')),
       scrollSpeed: Number(option('--scroll-speed', '4000')),
-      scrollInput: option('--scroll-input', 'touch'),
     });
   } finally {
     await browser.close();
