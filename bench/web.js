@@ -1,8 +1,10 @@
 // Web first-load benchmark: builds the web export and a bare provider stack (bench/bare), serves
 // both, and prints the JavaScript that the first load downloads and the median time to the
 // landing page's first frame ("Get Started" visible) in headless chromium at 390x844 with the
-// CPU slowed 4x, a fresh context and the cache off, the two pages interleaved.
-//   npm run bench:web -- [--runs N] [--skip-build]
+// CPU slowed 4x, a fresh context and the cache off, the two pages interleaved. Then it times the
+// slow actions against the development backend (bench/actions.js).
+//   npm run bench:web -- [--runs N] [--action-runs N] [--read-ms MS] [--scroll-speed PX_PER_S]
+//                        [--skip-build] [--only-actions]
 /* global __dirname */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -11,6 +13,7 @@ const zlib = require('node:zlib');
 
 const { findChromium, CHROMIUM_MISSING } = require('../e2e/support/chromium');
 const { startStaticServer } = require('../e2e/support/staticServer');
+const { measureActions } = require('./actions');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.tmp', 'bench-web');
@@ -123,23 +126,14 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function main() {
-  const chromium = findChromium();
-  if (!chromium) throw new Error(CHROMIUM_MISSING);
-  const runs = Number(option('--runs', '9'));
-  if (!process.argv.includes('--skip-build')) {
+async function firstLoad(browser, runs, skipBuild) {
+  if (!skipBuild) {
     for (const target of TARGETS) {
       console.log(`Exporting the ${target.name}...`);
       build(target);
     }
   }
-
-  const { chromium: launcher } = require('playwright-core');
   const servers = [];
-  const browser = await launcher.launch({
-    executablePath: chromium,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
   try {
     for (const target of TARGETS) {
       const server = await startStaticServer(target.dir, 0);
@@ -154,7 +148,6 @@ async function main() {
       for (const target of order) target.times.push(await measure(browser, target.url));
     }
   } finally {
-    await browser.close();
     for (const server of servers) server.close();
   }
 
@@ -171,6 +164,31 @@ async function main() {
   console.log(
     `\nLanding page / bare stack: ${(median(app.times) / median(bare.times)).toFixed(2)} times`,
   );
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) throw new Error(CHROMIUM_MISSING);
+  const runs = Number(option('--runs', '9'));
+  const skipBuild = process.argv.includes('--skip-build');
+  const { chromium: launcher } = require('playwright-core');
+  const browser = await launcher.launch({
+    executablePath: chromium,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    if (!process.argv.includes('--only-actions')) await firstLoad(browser, runs, skipBuild);
+    if (!skipBuild) console.log('Exporting the app against the development backend...');
+    await measureActions(browser, {
+      outDir: path.join(OUT, 'actions'),
+      skipBuild,
+      runs: Number(option('--action-runs', '7')),
+      readMs: Number(option('--read-ms', '1000')),
+      scrollSpeed: Number(option('--scroll-speed', '4000')),
+    });
+  } finally {
+    await browser.close();
+  }
 }
 
 main().catch((err) => {

@@ -93,6 +93,12 @@ function matches(item: ContentRecord, q: FeedQuery): boolean {
   return true;
 }
 
+/** A feed's item: everything but the body, which only the item's own reply carries. */
+function listItem(item: ContentRecord): Omit<ContentRecord, 'content'> {
+  const { content: _body, ...rest } = item;
+  return rest;
+}
+
 function newestFirst(a: ContentRecord, b: ContentRecord): number {
   if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -113,7 +119,7 @@ export function contentRouter(ctx: ServerContext) {
     const all = [...ctx.state.content.values()].filter((i) => matches(i, q)).sort(newestFirst);
     const start = (q.page - 1) * q.limit;
     ok(res, {
-      items: present(ctx, all.slice(start, start + q.limit)),
+      items: present(ctx, all.slice(start, start + q.limit).map(listItem)),
       pagination: {
         page: q.page,
         limit: q.limit,

@@ -103,6 +103,27 @@ describe('content feeds', () => {
     expect(await api('GET', path)).toEqual({ status: 400, body: { success: false, message } });
   });
 
+  it('leaves the body out of feed items, which keep every member the list screens read', async () => {
+    const { items } = (await api('GET', '/contents/articles?category=Highlights&limit=5')).body
+      .data;
+    const longGuide = items.find((i: { id: string }) => i.id === 'art-great-wall-guide');
+    expect(longGuide).toMatchObject({
+      title: 'The Great Wall, Stretch by Stretch',
+      subtitle: expect.any(String),
+      excerpt: expect.any(String),
+      coverImageUrl: expect.any(String),
+      category: 'highlights',
+      rating: 4.8,
+      contentType: 'article',
+      metadata: { duration: 'Full day' },
+      createdAt: expect.any(String),
+    });
+    for (const item of items) expect(item).not.toHaveProperty('content');
+    expect(JSON.stringify(items).length).toBeLessThan(8 * 1024);
+    const whole = (await api('GET', '/contents/art-great-wall-guide')).body.data;
+    expect(whole.content.split('\n').length).toBeGreaterThan(2500);
+  });
+
   it('puts this server’s storage address into covers and article pictures', async () => {
     const item = (await api('GET', '/contents/art-forbidden-city')).body.data;
     const storage = `${server.url}/storage/v1/object/public/content-covers/`;

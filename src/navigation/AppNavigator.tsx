@@ -14,6 +14,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { useAuthStore } from '../stores/authStore';
+import { whenIdle } from '../app/whenIdle';
 import { colors } from '../theme';
 import { createLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -31,10 +32,24 @@ function Spinner({ overlay }: { overlay?: boolean }) {
   );
 }
 
-/** A screen whose code loads when it is first shown, under a spinner meanwhile. */
-function loadWhenShown<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
+type AfterLanding = typeof import('../app/afterLanding');
+
+let afterLanding: AfterLanding | undefined;
+/** The code after the landing page, loaded once (later calls share the first load). */
+function loadAfterLanding(): Promise<AfterLanding> {
+  return import('../app/afterLanding').then((loaded) => (afterLanding = loaded));
+}
+
+/**
+ * A screen whose code loads when it is first shown, under a spinner meanwhile; code that has
+ * loaded already (while the landing page was idle) draws it at once.
+ */
+function loadWhenShown<P extends object>(pick: (loaded: AfterLanding) => ComponentType<P>) {
+  const Screen = lazy(async () => ({ default: pick(await loadAfterLanding()) }));
   return function LoadedScreen(props: P) {
+    // Chosen once per mount, so the screen is never swapped under its own state.
+    const [Loaded] = useState(() => (afterLanding ? pick(afterLanding) : null));
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Spinner />}>
         <Screen {...props} />
@@ -44,12 +59,8 @@ function loadWhenShown<P extends object>(load: () => Promise<ComponentType<P>>) 
 }
 
 // The landing page comes first and alone; the account screens and the main stack follow.
-const AuthNavigator = loadWhenShown(
-  async () => (await import('../app/afterLanding')).AuthNavigator,
-);
-const MainNavigator = loadWhenShown(
-  async () => (await import('../app/afterLanding')).MainNavigator,
-);
+const AuthNavigator = loadWhenShown((loaded) => loaded.AuthNavigator);
+const MainNavigator = loadWhenShown((loaded) => loaded.MainNavigator);
 
 function isResetPasswordFocused(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'ResetPassword';
@@ -99,6 +110,16 @@ export function AppNavigator() {
       active = false;
     };
   }, []);
+
+  // Once the first screen is drawn, the code after it loads while the app is idle, so that
+  // "Get Started" or a sign-in finds it ready.
+  useEffect(() => {
+    if (!built) return;
+    return whenIdle(() => {
+      // A failed load is tried again when a screen needs the code.
+      loadAfterLanding().catch(() => undefined);
+    });
+  }, [built]);
 
   const handleLandingComplete = useCallback(async () => {
     try {

@@ -23,7 +23,7 @@ import { openWebLink } from '../../utils/webLink';
 import {
   createMarkdownRenderer,
   type ASTNode,
-  type MarkdownRenderer,
+  type MarkdownDocument,
   type MarkdownStyleMap,
   type RenderRules,
 } from './markdownRenderer';
@@ -185,15 +185,40 @@ function buildRules(
   };
 }
 
-/** The drawn article; drawn again only when its text or the rules change. */
+/** Blocks drawn in an article's first commit: enough for the first screenful. */
+export const FIRST_BLOCKS = 12;
+/**
+ * Each later commit, one a task so that taps and scrolling are answered between them, adds as
+ * many blocks as are drawn already, within these bounds: few commits for a long article, none
+ * of them long.
+ */
+export const BLOCKS_PER_SLICE = 20;
+export const MAX_BLOCKS_PER_SLICE = 200;
+
+const nextCount = (count: number) =>
+  count + Math.min(MAX_BLOCKS_PER_SLICE, Math.max(BLOCKS_PER_SLICE, count));
+
+/** How many blocks of the text are drawn: the first screenful at once, then a slice a task. */
+function useDrawnBlocks(parsed: MarkdownDocument): number {
+  const [drawn, setDrawn] = useState({ parsed, count: FIRST_BLOCKS });
+  const count = drawn.parsed === parsed ? drawn.count : FIRST_BLOCKS;
+  useEffect(() => {
+    if (!parsed.hasMore(count)) return;
+    const timer = setTimeout(() => setDrawn({ parsed, count: nextCount(count) }), 0);
+    return () => clearTimeout(timer);
+  }, [parsed, count]);
+  return count;
+}
+
+/** The drawn part of the article; drawn again only when it grows or the text or rules change. */
 const MarkdownBody = memo(function MarkdownBody({
-  source,
-  renderer,
+  parsed,
+  count,
 }: {
-  source: string;
-  renderer: MarkdownRenderer;
+  parsed: MarkdownDocument;
+  count: number;
 }) {
-  return <>{renderer.draw(source)}</>;
+  return <>{parsed.drawFirst(count)}</>;
 });
 
 /** The running heading index of one renderer and the callback that hears of heading layouts. */
@@ -232,10 +257,14 @@ function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps)
       ),
     [headings, reports, openImage],
   );
+  // Read once per text and rules, then parsed and drawn a part at a time; the headings take
+  // their indexes as their blocks are drawn, in document order.
+  const parsed = useMemo(() => renderer.parse(markdown), [renderer, markdown]);
+  const count = useDrawnBlocks(parsed);
 
   return (
     <View testID="article-renderer">
-      <MarkdownBody source={markdown} renderer={renderer} />
+      <MarkdownBody parsed={parsed} count={count} />
       <ImageViewer uri={viewerUri} onClose={() => setViewerUri(null)} />
     </View>
   );

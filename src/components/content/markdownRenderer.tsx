@@ -21,7 +21,13 @@ import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 export type { ASTNode, MarkdownParser, MarkdownStyleMap, RenderRules };
 
-export const markdownIt: MarkdownParser = createMarkdownIt();
+let sharedParser: MarkdownParser | null = null;
+/** The Markdown parser, made when the first article is drawn rather than when the app starts. */
+function markdownParser(): MarkdownParser {
+  const parserInstance: MarkdownParser = sharedParser ?? createMarkdownIt();
+  sharedParser = parserInstance;
+  return parserInstance;
+}
 
 const styleObject = (value: unknown): TextStyle =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as TextStyle) : {};
@@ -180,23 +186,115 @@ function mergeStyles(style: MarkdownStyleMap): MarkdownStyleMap {
   return StyleSheet.create(merged as never) as MarkdownStyleMap;
 }
 
-export interface MarkdownRenderer {
-  /** Parses the text and draws it; the caller memoises the result. */
-  draw: (source: string) => ReactNode;
+/** A parsed text, drawn a number of its top-level blocks at a time. */
+export interface MarkdownDocument {
+  /**
+   * The body holding the first `count` top-level blocks (all of them when the text has fewer).
+   * Each block is drawn once, the first time it is asked for, so the blocks are drawn in
+   * document order and later calls reuse them.
+   */
+  drawFirst: (count: number) => ReactNode;
+  /** Whether the text has more than `count` top-level blocks. */
+  hasMore: (count: number) => boolean;
 }
 
+export interface MarkdownRenderer {
+  /** Reads the text for drawing it a part at a time; the caller memoises the result. The
+   * text is parsed a part at a time too, as its blocks are asked for. */
+  parse: (source: string) => MarkdownDocument;
+}
+
+const FENCE_OPENING = /^ {0,3}(`{3,}|~{3,})/;
+const FENCE_CLOSING = /^ {0,3}(`{3,}|~{3,})[ \t]*$/;
+const HEADING_LINE = /^#{1,6}[ \t]/;
+const LINK_REFERENCE = /^ {0,3}\[[^\]\n]+\]:/m;
+
+/**
+ * The text cut before each heading line outside code fences. Such a line ends every block
+ * open above it, so each part parses alone as it does within the whole text. A text with link
+ * reference definitions, which reach across the whole text, stays one part.
+ */
+export function markdownSections(source: string): string[] {
+  if (LINK_REFERENCE.test(source)) return [source];
+  const lines = source.split('\n');
+  const sections: string[] = [];
+  let start = 0;
+  let fence: string | null = null;
+  lines.forEach((line, i) => {
+    if (fence !== null) {
+      const closing = FENCE_CLOSING.exec(line)?.[1];
+      if (closing && closing[0] === fence[0] && closing.length >= fence.length) fence = null;
+      return;
+    }
+    const opening = FENCE_OPENING.exec(line)?.[1];
+    if (opening) fence = opening;
+    else if (i > start && HEADING_LINE.test(line)) {
+      sections.push(lines.slice(start, i).join('\n'));
+      start = i;
+    }
+  });
+  sections.push(lines.slice(start).join('\n'));
+  return sections;
+}
+
+/** The top-level blocks of a text, as the renderer's parser builds them. */
+export function markdownBlocks(source: string): ASTNode[] {
+  return parser(source, (nodes) => nodes as never, markdownParser()) as never as ASTNode[];
+}
+
+/** The body that holds the top-level blocks, as the renderer makes it. */
+const bodyNode = (children: ASTNode[]): ASTNode => ({
+  type: 'body',
+  sourceType: 'body',
+  sourceInfo: null as never,
+  sourceMeta: null as never,
+  block: true,
+  key: 'markdown-body',
+  content: '',
+  markup: '',
+  tokenIndex: -1,
+  index: 0,
+  attributes: {},
+  children,
+});
+
 /** A renderer with the base rules, the caller's rules over them and the merged styles;
- * `beforeDraw` runs at the start of every drawing, before any rule. */
+ * `beforeDraw` runs at the start of every parse, before any rule. */
 export function createMarkdownRenderer(
   rules: RenderRules,
   style: MarkdownStyleMap,
   beforeDraw?: () => void,
 ): MarkdownRenderer {
-  const renderer = new AstRenderer({ ...BASE_RULES, ...rules }, mergeStyles(style));
+  const styles = mergeStyles(style);
+  const renderer = new AstRenderer({ ...BASE_RULES, ...rules }, styles);
   return {
-    draw: (source) => {
+    parse: (source) => {
       beforeDraw?.();
-      return parser(source, renderer.render, markdownIt);
+      const sections = markdownSections(source);
+      let sectionsParsed = 0;
+      const blocks: ASTNode[] = [];
+      const parseFirst = (count: number) => {
+        while (blocks.length < count && sectionsParsed < sections.length) {
+          blocks.push(...markdownBlocks(sections[sectionsParsed]));
+          sectionsParsed += 1;
+        }
+      };
+      const body = bodyNode(blocks);
+      const parents = [body];
+      const drawn: ReactNode[] = [];
+      return {
+        drawFirst: (count) => {
+          parseFirst(count);
+          const shown = Math.min(Math.max(count, 0), blocks.length);
+          while (drawn.length < shown)
+            drawn.push(renderer.renderNode(blocks[drawn.length], parents));
+          return renderer.getRenderFunction('body')(body, drawn.slice(0, shown), [], styles);
+        },
+        hasMore: (count) => {
+          parseFirst(count + 1);
+          return blocks.length > count;
+        },
+      };
     },
   };
 }

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -66,7 +67,11 @@ export function RenderContent({ item, onHeadingLayout }: RenderContentProps) {
 const textContent = (content: unknown) => (typeof content === 'string' ? content : '');
 const metaText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
-/** True once the screen's opening transition has ended; the wait is dropped on unmount. */
+/**
+ * True once the screen's opening transition has ended; the wait is dropped on unmount. A
+ * browser opens the screen without a transition (and tells of none): there the body follows
+ * the screen's first frame.
+ */
 function useAfterTransition(navigation: Props['navigation']): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -80,10 +85,19 @@ function useAfterTransition(navigation: Props['navigation']): boolean {
       if (!event.data?.closing) finish();
     });
     const timer = setTimeout(finish, BODY_DEFER_FALLBACK_MS);
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      Platform.OS === 'web'
+        ? requestAnimationFrame(() => {
+            afterFrame = setTimeout(finish, 0);
+          })
+        : undefined;
     return () => {
       waiting = false;
       unsubscribe();
       clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
     };
   }, [navigation]);
   return ready;
@@ -197,8 +211,11 @@ export function ContentDetailScreen({ route, navigation }: Props) {
     () => (isArticle && content !== '' ? extractTableOfContents(content) : []),
     [isArticle, content],
   );
+  // A row tapped before its heading was drawn waits for the heading's place.
+  const pendingJump = useRef<number | null>(null);
   useEffect(() => {
     headingPositions.current.clear();
+    pendingJump.current = null;
   }, [isArticle, content]);
 
   // The history records an id once; repeated calls write nothing.
@@ -206,17 +223,29 @@ export function ContentDetailScreen({ route, navigation }: Props) {
     if (isArticle && !historyLoading && contentId !== '') void recordClickedArticle(contentId);
   }, [isArticle, historyLoading, contentId, item, historyData, recordClickedArticle]);
 
-  const onHeadingLayout = useCallback((index: number, y: number) => {
-    headingPositions.current.set(index, y);
+  const scrollToHeading = useCallback((y: number) => {
+    scrollRef.current?.scrollTo({ y: bodyY.current + y - HEADING_SCROLL_OFFSET, animated: true });
   }, []);
+  const onHeadingLayout = useCallback(
+    (index: number, y: number) => {
+      headingPositions.current.set(index, y);
+      if (pendingJump.current !== index) return;
+      pendingJump.current = null;
+      scrollToHeading(y);
+    },
+    [scrollToHeading],
+  );
   const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
     bodyY.current = event.nativeEvent.layout.y;
   }, []);
-  const jumpTo = useCallback((index: number) => {
-    const y = headingPositions.current.get(index);
-    if (y === undefined || !scrollRef.current) return;
-    scrollRef.current.scrollTo({ y: bodyY.current + y - HEADING_SCROLL_OFFSET, animated: true });
-  }, []);
+  const jumpTo = useCallback(
+    (index: number) => {
+      const y = headingPositions.current.get(index);
+      pendingJump.current = y === undefined ? index : null;
+      if (y !== undefined) scrollToHeading(y);
+    },
+    [scrollToHeading],
+  );
 
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { extractTableOfContents } from '../../../utils/tableOfContents';
-import { ArticleRenderer } from '../ArticleRenderer';
+import { ArticleRenderer, BLOCKS_PER_SLICE, FIRST_BLOCKS } from '../ArticleRenderer';
 import {
   BLOCK_MARKERS,
   preprocessMarkdown,
@@ -202,6 +202,69 @@ describe('the table of contents and the drawn headings', () => {
     const drawn = screen.queryAllByTestId(/^article-heading-/).map((node) => textOf(node));
     expect(extractTableOfContents(text).map((entry) => entry.title)).toEqual(titles);
     expect(drawn).toEqual(titles);
+  });
+});
+
+describe('a long article', () => {
+  // Sections of a heading and five paragraphs, six blocks each, beyond two slices.
+  const SECTION_BLOCKS = 6;
+  const sections = Math.ceil((FIRST_BLOCKS + 2 * BLOCKS_PER_SLICE) / SECTION_BLOCKS) + 1;
+  const text = (word: string) =>
+    Array.from({ length: sections }, (_, i) =>
+      [`## ${word} ${i}`, ...Array.from({ length: 5 }, (_, j) => `Paragraph ${i}.${j}`)].join(
+        '\n\n',
+      ),
+    ).join('\n\n');
+  const drawnHeadings = () => screen.queryAllByTestId(/^article-heading-/);
+  const inFirstCommit = Math.ceil(FIRST_BLOCKS / SECTION_BLOCKS);
+  /** Each slice is asked for once the one before it is drawn. */
+  const drawAll = () => {
+    while (jest.getTimerCount() > 0) act(() => jest.runOnlyPendingTimers());
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws its first screenful at once and the rest in slices, headings numbered in document order', () => {
+    const onHeadingLayout = jest.fn();
+    render(<ArticleRenderer content={text('Section')} onHeadingLayout={onHeadingLayout} />);
+    expect(drawnHeadings()).toHaveLength(inFirstCommit);
+    expect(screen.queryByText(`Section ${sections - 1}`)).toBeNull();
+    layoutHeadings();
+
+    act(() => jest.advanceTimersByTime(0));
+    const afterOneSlice = drawnHeadings().length;
+    expect(afterOneSlice).toBeGreaterThan(inFirstCommit);
+    expect(afterOneSlice).toBeLessThan(sections);
+
+    drawAll();
+    const headings = drawnHeadings();
+    expect(headings.map((node) => node.props.testID)).toEqual(
+      Array.from({ length: sections }, (_, i) => `article-heading-${i}`),
+    );
+    headings.forEach((node, i) => expect(within(node).getByText(`Section ${i}`)).toBeTruthy());
+    expect(screen.getByText(`Paragraph ${sections - 1}.4`)).toBeTruthy();
+    onHeadingLayout.mockClear();
+    layoutHeadings();
+    expect(onHeadingLayout.mock.calls.map(([index]) => index)).toEqual(
+      Array.from({ length: sections }, (_, i) => i),
+    );
+  });
+
+  it('starts a new text again from its first blocks, numbered from 0', () => {
+    const { rerender } = render(<ArticleRenderer content={text('Section')} />);
+    drawAll();
+    rerender(<ArticleRenderer content={text('Part')} />);
+    expect(screen.queryByText('Section 0')).toBeNull();
+    expect(drawnHeadings()).toHaveLength(inFirstCommit);
+    expect(within(screen.getByTestId('article-heading-0')).getByText('Part 0')).toBeTruthy();
+    drawAll();
+    expect(drawnHeadings()).toHaveLength(sections);
+    expect(
+      within(screen.getByTestId(`article-heading-${sections - 1}`)).getByText(
+        `Part ${sections - 1}`,
+      ),
+    ).toBeTruthy();
   });
 });
 

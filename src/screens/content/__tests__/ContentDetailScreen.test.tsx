@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
 import * as contentHooks from '../../../hooks/useContent';
@@ -163,6 +163,22 @@ describe('views', () => {
     expect(screen.getByTestId('article-renderer')).toBeTruthy();
   });
 
+  it('in a browser, which opens the screen without a transition, draws the body after its first frame', async () => {
+    jest.useFakeTimers();
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      renderScreen();
+      await act(async () => jest.advanceTimersByTime(0));
+      await waitFor(() => expect(screen.getByText('Forbidden City')).toBeTruthy());
+      expect(screen.getByText('Loading content...')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(50));
+      expect(screen.getByTestId('article-renderer')).toBeTruthy();
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
   it.each([
     ['both texts', { duration: '2 days', budget: '$300' }, ['2 days', '$300'], true],
     ['a budget alone', { budget: '$300' }, ['$300'], false],
@@ -221,7 +237,7 @@ describe('body by content type', () => {
 describe('article', () => {
   beforeEach(signIn);
 
-  it('jumps to a heading once it has reported its place, and not before', async () => {
+  it('jumps to a heading that has reported its place, and a row tapped earlier waits for it', async () => {
     jest.useFakeTimers();
     const scrollTo = jest.spyOn(
       ScrollView.prototype as never as { scrollTo: jest.Mock },
@@ -240,20 +256,39 @@ describe('article', () => {
       fireEvent.press(screen.getByTestId(`toc-row-${index}`));
       act(() => jest.advanceTimersByTime(100));
     };
+    const report = (index: number, y: number) =>
+      fireEvent(screen.getByTestId(`article-heading-${index}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 300, height: 30 } },
+      });
+
+    // Tapped before any heading was drawn: the later of two taps waits, and is served once.
+    pick(2);
     pick(1);
     expect(scrollTo).not.toHaveBeenCalled();
-    fireEvent(screen.getByTestId('article-heading-1'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 240, width: 300, height: 30 } },
-    });
-    pick(1);
-    expect(scrollTo).toHaveBeenCalledWith({ y: 500 + 240 - 16, animated: true });
+    report(2, 400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    report(1, 240);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500 + 240 - 16, animated: true });
+    report(1, 250);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    // A heading whose place is known is reached at once.
+    pick(2);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500 + 400 - 16, animated: true });
   });
 
   it('reporting many heading places does not draw the screen again', async () => {
     const content = Array.from({ length: 60 }, (_, i) => `## Heading ${i}\ntext`).join('\n');
+    jest.useFakeTimers();
     await openLoaded({ ...ARTICLE, content });
+    // A long article is drawn a slice at a time.
+    const drawn = () => screen.getAllByTestId(/^article-heading-/).length;
+    for (let slice = 0; slice < 10 && drawn() < 60; slice += 1) {
+      act(() => jest.runOnlyPendingTimers());
+    }
     const headings = screen.getAllByTestId(/^article-heading-/);
-    expect(headings).toHaveLength(60);
     const screenRenders = jest.spyOn(contentHooks, 'useContentDetail');
     headings.forEach((node, i) =>
       fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: i * 50 } } }),
