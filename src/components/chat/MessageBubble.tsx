@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -255,6 +255,29 @@ function MessageBubbleBase({
 
 export const MessageBubble = memo(MessageBubbleBase);
 export default MessageBubble;
+
+/** A chat list's row renderer: own messages show their delivery mark, orders pay and cancel. */
+export function useMessageRow(
+  onPayOrder: MessageBubbleProps['onPayOrder'],
+  onCancelOrder: MessageBubbleProps['onCancelOrder'],
+) {
+  return useCallback(
+    ({ item }: { item: ChatMessage }) => {
+      const isOwn = item.senderType === 'user';
+      return (
+        <MessageBubble
+          message={item}
+          isOwn={isOwn}
+          showTimestamp
+          showStatus={isOwn}
+          onPayOrder={onPayOrder}
+          onCancelOrder={onCancelOrder}
+        />
+      );
+    },
+    [onPayOrder, onCancelOrder],
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 4 },

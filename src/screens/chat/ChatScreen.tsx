@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ChatInput, { type ChatInputSendOptions } from '../../components/chat/ChatInput';
-import { MessageBubble } from '../../components/chat/MessageBubble';
+import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
@@ -383,22 +383,7 @@ export function ChatScreen({ navigation, route }: Props) {
     });
   }, [navigation, currentSession, handleEndChat]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => {
-      const isOwn = item.senderType === 'user';
-      return (
-        <MessageBubble
-          message={item}
-          isOwn={isOwn}
-          showTimestamp
-          showStatus={isOwn}
-          onPayOrder={handlePayOrder}
-          onCancelOrder={handleCancelOrder}
-        />
-      );
-    },
-    [handlePayOrder, handleCancelOrder],
-  );
+  const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
 
   if (creating || (!currentSession && !startFailed)) {
     return (

@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatDrawer } from '../../components/chat/ChatDrawer';
-import { MessageBubble } from '../../components/chat/MessageBubble';
+import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
@@ -297,22 +297,7 @@ export function SupportScreen({ navigation }: Props) {
     setChatShown(false);
   };
 
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => {
-      const isOwn = item.senderType === 'user';
-      return (
-        <MessageBubble
-          message={item}
-          isOwn={isOwn}
-          showTimestamp
-          showStatus={isOwn}
-          onPayOrder={handlePayOrder}
-          onCancelOrder={handleCancelOrder}
-        />
-      );
-    },
-    [handlePayOrder, handleCancelOrder],
-  );
+  const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
 
   // Never less than the tab bar's own height and a small gap, so the bar covers none of it.
   const bottomSpace = Math.max(Math.max(insets.bottom, 16) + 60, tabBarHeight + spacing.sm);
