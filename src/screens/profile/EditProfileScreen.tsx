@@ -65,6 +65,11 @@ function messageOf(error: unknown): string {
   return '';
 }
 
+// Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only.
+function kindOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /** Asks for the photo-library permission; true when granted. */
 export async function requestPermissions(): Promise<boolean> {
   const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -149,7 +154,7 @@ export default function EditProfileScreen({ navigation }: Props) {
       showAlert('Success', 'Avatar updated successfully! (WebP format, 60-75% smaller)');
       return true;
     } catch (error) {
-      console.error('[Avatar] Upload error:', error);
+      console.error('[Avatar] Upload error:', kindOf(error));
       showAlert('Upload Failed', messageOf(error) || 'Failed to upload avatar');
       return false;
     } finally {
@@ -196,7 +201,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
       ]);
     } catch (error) {
-      console.error('Profile update error:', messageOf(error));
+      console.error('Profile update error:', kindOf(error));
       showAlert('Update Failed', messageOf(error) || 'Failed to update profile');
     } finally {
       busy.current = false;

@@ -537,6 +537,11 @@ describe('save', () => {
         }),
     ],
     [
+      'the backend refuses it with a text that quotes the nickname',
+      () =>
+        api.updateProfile.mockRejectedValue(new Error('The nickname Marguerite is already taken')),
+    ],
+    [
       'the metadata update answers with what it was given',
       () =>
         (fakeAuth.updateUser as jest.Mock).mockImplementation(async (attributes: unknown) => ({
