@@ -6,4 +6,5 @@ export { AuthNavigator } from '../navigation/AuthNavigator';
 export { MainNavigator } from '../navigation/MainNavigator';
 export { SignedInServices } from './SignedInServices';
 export { apiClient } from '../services/apiClient';
+export { prefetchHome } from '../screens/home/HomeScreen';
 export { AlertDialog } from '../utils/AlertDialog';

@@ -7,6 +7,7 @@ import {
   useMutation,
   useQuery,
   useQueryClient,
+  type FetchInfiniteQueryOptions,
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
@@ -103,20 +104,33 @@ export function useContentFeed(filters?: ContentFeedFilters, options: FeedOption
   return { ...query, contents, refetchAll };
 }
 
-/** Pages of GET /contents/articles; keeps the previous feed on screen while a new one loads. */
-export function useArticleFeed(filters?: ContentFeedFilters, options: FeedOptions = {}) {
-  const queryKey = contentKeys.articles(filters);
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam }) => fetchArticles({ ...filters, pageParam }),
+/** The query of an article feed, shared by the screens and by a prefetch ahead of them. */
+export function articleFeedQuery(filters?: ContentFeedFilters) {
+  return {
+    queryKey: contentKeys.articles(filters),
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchArticles({ ...filters, pageParam }),
     initialPageParam: 1,
     getNextPageParam: nextPageParam,
     staleTime: FEED_STALE_MS,
+  } satisfies FetchInfiniteQueryOptions<
+    ContentPage,
+    Error,
+    ContentPage,
+    readonly unknown[],
+    number
+  >;
+}
+
+/** Pages of GET /contents/articles; keeps the previous feed on screen while a new one loads. */
+export function useArticleFeed(filters?: ContentFeedFilters, options: FeedOptions = {}) {
+  const feedQuery = articleFeedQuery(filters);
+  const query = useInfiniteQuery({
+    ...feedQuery,
     enabled: options.enabled !== false,
     placeholderData: keepPreviousData,
   });
   const contents = useMemo(() => flattenPages(query.data), [query.data]);
-  const refetchAll = useRefetchAll(queryKey);
+  const refetchAll = useRefetchAll(feedQuery.queryKey);
   return { ...query, contents, refetchAll };
 }
 

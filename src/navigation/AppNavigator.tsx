@@ -14,6 +14,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { useAuthStore } from '../stores/authStore';
+import { queryClient } from '../app/queryClient';
 import { whenIdle } from '../app/whenIdle';
 import { colors } from '../theme';
 import { createLinking } from './linking';
@@ -116,8 +117,15 @@ export function AppNavigator() {
   useEffect(() => {
     if (!built) return;
     return whenIdle(() => {
-      // A failed load is tried again when a screen needs the code.
-      loadAfterLanding().catch(() => undefined);
+      // A failed load is tried again when a screen needs the code; a failed prefetch when
+      // Home asks for its data.
+      loadAfterLanding()
+        .then((loaded) => {
+          if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Landing') {
+            return loaded.prefetchHome(queryClient);
+          }
+        })
+        .catch(() => undefined);
     });
   }, [built]);
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -19,9 +20,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar, Button, CategoryTabs, FeaturedCard } from '../../components';
 import { RankingPreviewCard } from '../../components/content/RankingPreviewCard';
 import { FeedbackModal, type FeedbackSubmission } from '../../components/dialogs';
-import { rowKeys, useArticleFeed } from '../../hooks/useContent';
+import { articleFeedQuery, rowKeys, useArticleFeed } from '../../hooks/useContent';
 import { useNextPageRequest } from '../../hooks/useNextPageRequest';
-import { useRankingPreviews } from '../../hooks/useRankingPreviews';
+import { rankingPreviewsQuery, useRankingPreviews } from '../../hooks/useRankingPreviews';
 import type { MainStackRoutes } from '../../navigation/types';
 import { apiClient } from '../../services/apiClient';
 import { postFeedback } from '../../services/feedbackApi';
@@ -54,6 +55,19 @@ const FIRST_CATEGORY = 'Highlights';
 export const HIGHLIGHTS_LIMIT = 5;
 export const PAGED_LIMIT = 3;
 const END_THRESHOLD = 50;
+
+const feedFilters = (category: string) => ({
+  category,
+  limit: category === FIRST_CATEGORY ? HIGHLIGHTS_LIMIT : PAGED_LIMIT,
+});
+
+/** Fetches what Home shows first, so that Home opened soon after draws it at once. */
+export function prefetchHome(queryClient: QueryClient): Promise<void> {
+  return Promise.all([
+    queryClient.prefetchInfiniteQuery(articleFeedQuery(feedFilters(FIRST_CATEGORY))),
+    queryClient.prefetchQuery(rankingPreviewsQuery),
+  ]).then(() => undefined);
+}
 
 export function getSectionTitles(category: string): string {
   return HOME_CATEGORIES.find((c) => c.label === category)?.title ?? category;
@@ -226,10 +240,7 @@ export function HomeScreen() {
   }, [isAuthenticated, user]);
 
   const paging = category !== FIRST_CATEGORY;
-  const filters = useMemo(
-    () => ({ category, limit: paging ? PAGED_LIMIT : HIGHLIGHTS_LIMIT }),
-    [category, paging],
-  );
+  const filters = useMemo(() => feedFilters(category), [category]);
   const feed = useArticleFeed(filters);
   const { contents, isLoading, hasNextPage, isFetchingNextPage } = feed;
   const requestNextPage = useNextPageRequest(feed);

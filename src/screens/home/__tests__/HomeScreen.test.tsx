@@ -5,7 +5,7 @@ import { config } from '../../../config';
 import { apiClient } from '../../../services/apiClient';
 import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem } from '../../../types';
-import { HomeScreen, getGreetingName, getUserAvatarUrl } from '../HomeScreen';
+import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   require('../../../components/testing/iconMock').iconMock(),
@@ -311,6 +311,23 @@ describe('feed by chip', () => {
     await waitFor(() => expect(cardCount()).toBe(5));
     fireEvent.press(screen.getByTestId('home-card-Highlights-2'));
     expect(mockNavigate).toHaveBeenCalledWith('ContentDetail', { contentId: 'Highlights-2' });
+  });
+});
+
+describe('prefetch', () => {
+  it('Home opened after the prefetch draws its cards and rankings at once and asks for nothing', async () => {
+    previewsReply = async () => ({ success: true, data: [{ id: 'r1', title: 'Top teas' }] });
+    await prefetchHome(client);
+    const asked = get.mock.calls.length;
+    expect(feedCalls()).toEqual([{ page: 1, limit: 5, category: 'Highlights' }]);
+
+    renderHome();
+    // The first commit already holds them: no spinner in between.
+    expect(cardCount()).toBe(5);
+    expect(screen.getByTestId('ranking-preview-r1')).toBeTruthy();
+    expect(screen.queryByTestId('home-feed-loading')).toBeNull();
+    await act(async () => {});
+    expect(get.mock.calls.length).toBe(asked);
   });
 });
 
