@@ -36,3 +36,27 @@ test('the longest guide: a table-of-contents row tapped as soon as the button sh
   await expect(firstHeading).toBeInViewport();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
+
+test('the longest guide is laid out and painted a group of blocks at a time, so scrolling repaints little', async ({
+  page,
+}) => {
+  await signInAsTraveller(page);
+  await openRoute(page, 'ContentDetail', { contentId: LONG_GUIDE });
+  await expect(page.getByTestId('article-heading-59').filter({ visible: true })).toBeAttached();
+  const groups = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="article-group-"]'))
+      .filter((group) => group.getBoundingClientRect().width > 0)
+      .map((group) => ({
+        contain: getComputedStyle(group).contain,
+        blocks: group.children.length,
+        headings: group.querySelectorAll('[data-testid^="article-heading-"]').length,
+      })),
+  );
+  expect(groups.length).toBeGreaterThan(10);
+  for (const group of groups) {
+    expect(group.contain).toBe('layout paint');
+    expect(group.blocks).toBeLessThanOrEqual(16);
+  }
+  // Every heading sits in a group.
+  expect(groups.reduce((sum, group) => sum + group.headings, 0)).toBe(60);
+});

@@ -4,10 +4,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   Dimensions,
   Modal,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -41,6 +50,43 @@ export interface ArticleRendererProps {
 
 type HeadingReporter = (index: number, y: number) => void;
 
+/** Where headings and block groups report their layouts, each within its own parent. */
+interface LayoutReports {
+  heading: (index: number, group: number, y: number) => void;
+  group: (group: number, y: number) => void;
+}
+
+/** The group that a block is drawn in. */
+const GroupIndex = createContext(0);
+
+/** Top-level blocks per group. */
+export const BLOCKS_PER_GROUP = 16;
+
+/**
+ * A run of top-level blocks. In a browser each group is laid out and painted on its own, so
+ * scrolling a long article repaints only the groups that come into view.
+ */
+function BlockGroup({
+  index,
+  onReport,
+  children,
+}: {
+  index: number;
+  onReport: LayoutReports | null;
+  children: React.ReactNode;
+}) {
+  const onLayout = onReport
+    ? (event: LayoutChangeEvent) => onReport.group(index, event.nativeEvent.layout.y)
+    : undefined;
+  return (
+    <GroupIndex.Provider value={index}>
+      <View style={styles.group} onLayout={onLayout} testID={`article-group-${index}`}>
+        {children}
+      </View>
+    </GroupIndex.Provider>
+  );
+}
+
 function HeadingBlock({
   index,
   style,
@@ -49,11 +95,12 @@ function HeadingBlock({
 }: {
   index: number;
   style: StyleProp<ViewStyle>;
-  onReport: HeadingReporter | null;
+  onReport: LayoutReports | null;
   children: React.ReactNode;
 }) {
+  const group = useContext(GroupIndex);
   const onLayout = onReport
-    ? (event: LayoutChangeEvent) => onReport(index, event.nativeEvent.layout.y)
+    ? (event: LayoutChangeEvent) => onReport.heading(index, group, event.nativeEvent.layout.y)
     : undefined;
   return (
     <View style={style} onLayout={onLayout} testID={`article-heading-${index}`}>
@@ -130,7 +177,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
 /** The rules replacing the renderer's defaults. `next` hands out the running heading index. */
 function buildRules(
   next: () => number,
-  report: HeadingReporter | null,
+  report: LayoutReports | null,
   openImage: (uri: string) => void,
 ): RenderRules {
   const heading = (styleKey: string) =>
@@ -221,10 +268,31 @@ const MarkdownBody = memo(function MarkdownBody({
   return <>{parsed.drawFirst(count)}</>;
 });
 
-/** The running heading index of one renderer and the callback that hears of heading layouts. */
+/**
+ * The running heading index of one renderer and the callback that hears of heading layouts.
+ * A heading lies at its group's position plus its own within the group; it is reported once
+ * both are known, and again when either changes.
+ */
 function createHeadingTracker() {
   let count = 0;
   let reporter: HeadingReporter | undefined;
+  const groupY = new Map<number, number>();
+  const withinGroup = new Map<number, { group: number; y: number }>();
+  const send = (index: number) => {
+    const at = withinGroup.get(index);
+    const base = at && groupY.get(at.group);
+    if (at && base !== undefined) reporter?.(index, base + at.y);
+  };
+  const reports: LayoutReports = {
+    heading: (index, group, y) => {
+      withinGroup.set(index, { group, y });
+      send(index);
+    },
+    group: (group, y) => {
+      groupY.set(group, y);
+      for (const [index, at] of withinGroup) if (at.group === group) send(index);
+    },
+  };
   return {
     reset: () => {
       count = 0;
@@ -233,7 +301,7 @@ function createHeadingTracker() {
     setReporter: (fn: HeadingReporter | undefined) => {
       reporter = fn;
     },
-    report: (index: number, y: number) => reporter?.(index, y),
+    reports,
   };
 }
 
@@ -248,15 +316,22 @@ function ArticleRendererBase({ content, onHeadingLayout }: ArticleRendererProps)
 
   const openImage = useCallback((uri: string) => setViewerUri(uri), []);
   // The heading counter restarts at every drawing, so a text yields the same indexes.
-  const renderer = useMemo(
-    () =>
-      createMarkdownRenderer(
-        buildRules(headings.next, reports ? headings.report : null, openImage),
-        markdownStyles,
-        headings.reset,
-      ),
-    [headings, reports, openImage],
-  );
+  const renderer = useMemo(() => {
+    const report = reports ? headings.reports : null;
+    return createMarkdownRenderer(
+      buildRules(headings.next, report, openImage),
+      markdownStyles,
+      headings.reset,
+      {
+        size: BLOCKS_PER_GROUP,
+        draw: (index, blocks) => (
+          <BlockGroup key={`group-${index}`} index={index} onReport={report}>
+            {blocks}
+          </BlockGroup>
+        ),
+      },
+    );
+  }, [headings, reports, openImage]);
   // Read once per text and rules, then parsed and drawn a part at a time; the headings take
   // their indexes as their blocks are drawn, in document order.
   const parsed = useMemo(() => renderer.parse(markdown), [renderer, markdown]);
@@ -379,6 +454,7 @@ const markdownStyles = StyleSheet.create({
 }) as MarkdownStyleMap;
 
 const styles = StyleSheet.create({
+  group: Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : {},
   image: { width: IMAGE_WIDTH, height: IMAGE_HEIGHT, overflow: 'hidden' },
   viewer: {
     flex: 1,

@@ -258,12 +258,19 @@ const bodyNode = (children: ASTNode[]): ASTNode => ({
   children,
 });
 
+/** Top-level blocks drawn in groups of `size`, each group by `draw`. */
+export interface BlockGrouping {
+  size: number;
+  draw: (index: number, blocks: ReactNode[]) => ReactNode;
+}
+
 /** A renderer with the base rules, the caller's rules over them and the merged styles;
  * `beforeDraw` runs at the start of every parse, before any rule. */
 export function createMarkdownRenderer(
   rules: RenderRules,
   style: MarkdownStyleMap,
   beforeDraw?: () => void,
+  grouping?: BlockGrouping,
 ): MarkdownRenderer {
   const styles = mergeStyles(style);
   const renderer = new AstRenderer({ ...BASE_RULES, ...rules }, styles);
@@ -288,7 +295,16 @@ export function createMarkdownRenderer(
           const shown = Math.min(Math.max(count, 0), blocks.length);
           while (drawn.length < shown)
             drawn.push(renderer.renderNode(blocks[drawn.length], parents));
-          return renderer.getRenderFunction('body')(body, drawn.slice(0, shown), [], styles);
+          let children = drawn.slice(0, shown);
+          if (grouping) {
+            const { size, draw } = grouping;
+            const groups: ReactNode[] = [];
+            for (let start = 0; start < shown; start += size) {
+              groups.push(draw(start / size, children.slice(start, start + size)));
+            }
+            children = groups;
+          }
+          return renderer.getRenderFunction('body')(body, children, [], styles);
         },
         hasMore: (count) => {
           parseFirst(count + 1);

@@ -58,7 +58,11 @@ describe('preprocessMarkdown', () => {
   });
 });
 
+/** Lays each block group out at the top, so a heading's own place is the one reported. */
 function layoutHeadings() {
+  screen
+    .queryAllByTestId(/^article-group-/)
+    .forEach((node) => fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0 } } }));
   screen
     .queryAllByTestId(/^article-heading-/)
     .forEach((node, i) =>
@@ -246,9 +250,35 @@ describe('a long article', () => {
     expect(screen.getByText(`Paragraph ${sections - 1}.4`)).toBeTruthy();
     onHeadingLayout.mockClear();
     layoutHeadings();
-    expect(onHeadingLayout.mock.calls.map(([index]) => index)).toEqual(
+    // A group's layout reports again the headings already placed in it.
+    expect([...new Set(onHeadingLayout.mock.calls.map(([index]) => index))]).toEqual(
       Array.from({ length: sections }, (_, i) => i),
     );
+  });
+
+  it("a heading in a later group is reported at its group's place plus its own, again as the group moves", () => {
+    const onHeadingLayout = jest.fn();
+    render(<ArticleRenderer content={text('Section')} onHeadingLayout={onHeadingLayout} />);
+    drawAll();
+    const group = screen.getByTestId('article-group-1');
+    const heading = within(group).getAllByTestId(/^article-heading-/)[0];
+    const index = Number(heading.props.testID.replace('article-heading-', ''));
+    expect(index).toBeGreaterThan(0);
+    const layout = (node: typeof group, y: number) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y } } });
+
+    // Its own place alone is not yet where it lies.
+    layout(heading, 40);
+    expect(onHeadingLayout).not.toHaveBeenCalled();
+    layout(group, 3000);
+    expect(onHeadingLayout.mock.calls).toEqual([[index, 3040]]);
+    layout(group, 3100);
+    layout(heading, 60);
+    expect(onHeadingLayout.mock.calls).toEqual([
+      [index, 3040],
+      [index, 3140],
+      [index, 3160],
+    ]);
   });
 
   it('starts a new text again from its first blocks, numbered from 0', () => {

@@ -251,6 +251,10 @@ describe('article', () => {
     fireEvent(screen.getByTestId('detail-body'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 500, width: 300, height: 900 } },
     });
+    // The article's first group of blocks lies at its top.
+    fireEvent(screen.getByTestId('article-group-0'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 900 } },
+    });
     const pick = (index: number) => {
       fireEvent.press(screen.getByTestId('toc-button'));
       fireEvent.press(screen.getByTestId(`toc-row-${index}`));
