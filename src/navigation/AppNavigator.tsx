@@ -14,6 +14,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { useAuthStore } from '../stores/authStore';
+import { takeLandingShell } from '../app/landingShell';
 import { queryClient } from '../app/queryClient';
 import { whenIdle } from '../app/whenIdle';
 import { colors } from '../theme';
@@ -167,6 +168,9 @@ export function AppNavigator() {
   }, [redirect]);
 
   const handleNavigationReady = useCallback(() => {
+    // The page's early landing page gives way to the landing screen, which takes it, or to
+    // any other first screen here.
+    if (navigationRef.getCurrentRoute()?.name !== 'Landing') takeLandingShell();
     wasOnResetPassword.current = isResetPasswordFocused();
     setIsReady(true);
   }, []);

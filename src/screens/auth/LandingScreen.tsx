@@ -1,10 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { takeLandingShell } from '../../app/landingShell';
+import { whenIdle } from '../../app/whenIdle';
 import { Button } from '../../components/Button';
 import { config } from '../../config';
 import type { RootStackRoutes } from '../../navigation/types';
@@ -41,6 +43,13 @@ export function LandingScreen({ navigation, onGetStarted }: Props) {
       navigation.navigate('Main', undefined, { pop: true });
     }
   }, [navigation, onGetStarted]);
+
+  // In a browser the page drew this screen before the code ran: it gives way in the commit
+  // that draws this one, and a tap on it counts here.
+  useLayoutEffect(() => {
+    // Once the navigation has settled after this first frame.
+    if (takeLandingShell()) return whenIdle(() => void handleGetStarted());
+  }, [handleGetStarted]);
 
   return (
     <View style={styles.container} testID="landing-screen">
