@@ -60,6 +60,20 @@ test('a tap on the landing page before the code runs opens Home once it has run'
   expect(await page.evaluate(() => localStorage.getItem('@morvanta/landing_shown'))).toBe('true');
 });
 
+test("the landing page's own address, as a reload finds it, shows it early too", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('get-started')).toBeVisible();
+  await expect(page).toHaveURL(/\/Landing$/);
+  const release = await holdAppCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(shell(page).getByText('China Advisor')).toBeVisible();
+  release();
+  await expect(page.getByTestId('get-started')).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+});
+
 test('no early landing page where the app opens elsewhere: a stored session, another address', async ({
   page,
 }) => {
