@@ -65,9 +65,12 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-// Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only.
+// Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only,
+// a class name such as "AxiosError", never free text.
+const ERROR_KIND = /^[A-Za-z]{0,40}Error$/;
 function kindOf(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  if (!(error instanceof Error)) return typeof error;
+  return ERROR_KIND.test(error.name) ? error.name : 'Error';
 }
 
 /** Asks for the photo-library permission; true when granted. */

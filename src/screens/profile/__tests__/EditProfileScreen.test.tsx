@@ -542,6 +542,13 @@ describe('save', () => {
         api.updateProfile.mockRejectedValue(new Error('The nickname Marguerite is already taken')),
     ],
     [
+      'the refusal carries the nickname as its name',
+      () =>
+        api.updateProfile.mockRejectedValue(
+          Object.assign(new Error('Refused'), { name: 'Marguerite' }),
+        ),
+    ],
+    [
       'the metadata update answers with what it was given',
       () =>
         (fakeAuth.updateUser as jest.Mock).mockImplementation(async (attributes: unknown) => ({
