@@ -51,7 +51,8 @@ export function useOnAccountChange(onChange: () => void) {
   }, [userId]);
 }
 
-const errorText = (error: unknown, fallback: string) =>
+/** An error's own message for an alert, or the fallback when it has none. */
+export const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message !== '' ? error.message : fallback;
 
 /** "Pay Now" and the confirmed "Cancel" of the order cards in the conversation on screen. */

@@ -24,9 +24,7 @@ export type { ASTNode, MarkdownParser, MarkdownStyleMap, RenderRules };
 let sharedParser: MarkdownParser | null = null;
 /** The Markdown parser, made when the first article is drawn rather than when the app starts. */
 function markdownParser(): MarkdownParser {
-  const parserInstance: MarkdownParser = sharedParser ?? createMarkdownIt();
-  sharedParser = parserInstance;
-  return parserInstance;
+  return (sharedParser ??= createMarkdownIt());
 }
 
 const styleObject = (value: unknown): TextStyle =>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { ContentItem } from '../../types';
+import { DECORATIVE } from '../../utils/accessibility';
 import { usePictureUri } from '../CoverImage';
 
 export interface BookmarkCardProps {
@@ -21,11 +22,6 @@ const BODY_PADDING = spacing.sm + 4;
 const REMOVE_ICON = 20;
 // 20 points of glyph and 12 on each side: a 44-point touch area.
 const REMOVE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
-const HIDDEN = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 export function BookmarkCard({
   content,
@@ -73,7 +69,7 @@ export function BookmarkCard({
           )}
           {onRemoveBookmark ? (
             // Keeps the remove button's room; the button itself lies over the card, beside it.
-            <View style={styles.removeRoom} {...HIDDEN}>
+            <View style={styles.removeRoom} {...DECORATIVE}>
               <Ionicons name="bookmark" size={REMOVE_ICON} color={colors.accent} />
             </View>
           ) : null}

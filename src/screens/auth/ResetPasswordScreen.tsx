@@ -8,6 +8,7 @@ import { takeLaunchUrl } from '../../navigation/launchUrl';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import { colors, spacing, typography } from '../../theme';
+import { DECORATIVE } from '../../utils/accessibility';
 import { PrimaryButton, SecretInput, useHiddenToggle } from './authForm';
 import { AuthHeader, AuthScroll, ErrorLine, authStyles, passwordRuleError } from './authShared';
 
@@ -31,20 +32,13 @@ export function validateResetForm(password: string, confirmation: string): strin
   return null;
 }
 
-// The lock only decorates the field: no focus stop, nothing for a screen reader.
-const DECORATION = {
-  focusable: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 /** The reset form's fields: a floating label, a lock in front and outlined eye icons. */
 function ResetSecretInput(props: ComponentProps<typeof SecretInput>) {
   return (
     <SecretInput
       style={[authStyles.input, styles.field]}
-      left={<TextInput.Icon icon="lock-outline" {...DECORATION} />}
+      // The lock only decorates the field.
+      left={<TextInput.Icon icon="lock-outline" {...DECORATIVE} />}
       accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       eyeIcons={['eye-off-outline', 'eye-outline']}
       autoComplete="new-password"

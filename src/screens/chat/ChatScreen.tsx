@@ -19,6 +19,7 @@ import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
 import {
+  errorText,
   useOnAccountChange,
   useOrderActions,
   useResyncOnFocus,
@@ -62,9 +63,6 @@ const END_CHAT_HIT_SLOP = { top: 9, bottom: 9 };
 const AUTO_MESSAGE_DELAY_MS = 500;
 const SCROLL_DELAY_MS = 100;
 const OPEN_STATUSES = ['active', 'pending', 'waiting'];
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 /** Drops queued failed sends enqueued more than the maximum age before now. */
 export async function pruneFailedSends(now: number = Date.now()): Promise<void> {
