@@ -6,14 +6,14 @@
 //   scroll         the same article scrolled to its end: frames dropped on the page's thread
 // A traveller reads a page before tapping on it: each tap comes `readMs` after the page showed.
 /* global __dirname */
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
 const { startStaticServer } = require('../e2e/support/staticServer');
+const { ROOT, exportWeb, median, throttledPage } = require('./browser');
 
-const ROOT = path.resolve(__dirname, '..');
 const PAGE_DIR = path.join(__dirname, 'page');
 const LONG_ARTICLE = 'art-great-wall-guide';
 // The long guide has sixty level-2 and level-3 headings.
@@ -84,17 +84,7 @@ const WATCH = `(() => {
   window.__watch('headline', 'text', 'China Advisor');
 })();`;
 
-async function newPage(browser, init = []) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  for (const script of init) await context.addInitScript(script);
-  await context.addInitScript(WATCH);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
-}
+const newPage = (browser, init = []) => throttledPage(browser, [...init, WATCH]);
 
 const stamp = (page, name) =>
   page
@@ -211,25 +201,13 @@ async function startApp(outDir, skipBuild) {
       : await freePort();
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (!skipBuild || !fs.existsSync(portFile)) {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          TMPDIR: process.env.TMPDIR ?? path.join(ROOT, '.tmp'),
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-          EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-          EXPO_PUBLIC_WEB_PAGES_URL: backendUrl,
-          EXPO_PUBLIC_SUPABASE_ANON_KEY: 'morvanta-dev-anon-key',
-        },
-      },
-    );
-    if (build.status !== 0) throw new Error('The app export failed');
+    exportWeb({
+      project: ROOT,
+      outDir,
+      backendUrl,
+      anonKey: 'morvanta-dev-anon-key',
+      name: 'app',
+    });
     fs.writeFileSync(portFile, String(backendPort));
   }
   const appServer = await startStaticServer(outDir, 0);
@@ -280,12 +258,6 @@ async function travellerSession(backendUrl) {
   const host = new URL(backendUrl).hostname.split('.')[0];
   return { key: `sb-${host}-auth-token`, value: JSON.stringify(session) };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function measureActions(browser, { outDir, skipBuild, runs, readMs, scrollSpeed }) {
   const app = await startApp(outDir, skipBuild);

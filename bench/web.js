@@ -6,7 +6,6 @@
 //   npm run bench:web -- [--runs N] [--action-runs N] [--read-ms MS] [--scroll-speed PX_PER_S]
 //                        [--skip-build] [--only-actions]
 /* global __dirname */
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -14,8 +13,8 @@ const zlib = require('node:zlib');
 const { findChromium, CHROMIUM_MISSING } = require('../e2e/support/chromium');
 const { startStaticServer } = require('../e2e/support/staticServer');
 const { measureActions } = require('./actions');
+const { ROOT, exportWeb, median, throttledPage } = require('./browser');
 
-const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.tmp', 'bench-web');
 const TARGETS = [
   { name: 'app', project: ROOT, dir: path.join(OUT, 'app') },
@@ -31,26 +30,13 @@ function option(name, fallback) {
 function build(target) {
   // Nothing listens on the discard port: the app's requests fail at once, as they would
   // offline, and no other process on this machine takes part in the measurement.
-  const nowhere = 'http://127.0.0.1:9';
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', target.dir, '--clear'],
-    {
-      cwd: target.project,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        TMPDIR: process.env.TMPDIR ?? path.join(ROOT, '.tmp'),
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_BACKEND_URL: nowhere,
-        EXPO_PUBLIC_SUPABASE_URL: nowhere,
-        EXPO_PUBLIC_WEB_PAGES_URL: nowhere,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench-anon-key',
-      },
-    },
-  );
-  if (run.status !== 0) throw new Error(`The ${target.name} export failed`);
+  exportWeb({
+    project: target.project,
+    outDir: target.dir,
+    backendUrl: 'http://127.0.0.1:9',
+    anonKey: 'bench-anon-key',
+    name: target.name,
+  });
 }
 
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file)).length;
@@ -104,14 +90,8 @@ const DETECT = `(() => {
 })();`;
 
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await throttledPage(browser, [DETECT]);
   try {
-    await context.addInitScript(DETECT);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstFrame, null, { timeout: 60_000 });
     return await page.evaluate(() => window.__firstFrame);
@@ -119,12 +99,6 @@ async function measure(browser, url) {
     await context.close();
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function firstLoad(browser, runs, skipBuild) {
   if (!skipBuild) {
