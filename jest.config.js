@@ -4,6 +4,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const scriptPattern = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
 
+const ignoredPaths = ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'];
+
 // Settings both platforms share: the module mappers and transforms apply to each.
 function platformProject(platform) {
   const preset = require(`jest-expo/${platform}/jest-preset`);
@@ -20,7 +22,7 @@ function platformProject(platform) {
       // The kit's own modules (src/theme/kitCore.ts) from the same build as its index.
       '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
     },
-    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
+    testPathIgnorePatterns: ignoredPaths,
     modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/bench/bare/'],
     transform: {
       ...preset.transform,
@@ -53,11 +55,30 @@ module.exports = {
   // Room for a loaded machine; a test that hangs still fails.
   testTimeout: 20000,
   projects: [
-    { ...platformProject('ios'), displayName: { name: 'iOS', color: 'white' } },
+    {
+      ...platformProject('ios'),
+      displayName: { name: 'iOS', color: 'white' },
+      testPathIgnorePatterns: [...ignoredPaths, '<rootDir>/server/'],
+    },
     {
       ...platformProject('android'),
       displayName: { name: 'Android', color: 'blueBright' },
       testMatch: phoneTests,
+    },
+    // The development backend's tests run in Node, without the phone's set-up.
+    {
+      displayName: { name: 'server', color: 'green' },
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.[jt]s'],
+      testPathIgnorePatterns: ignoredPaths,
+      moduleNameMapper: {
+        // The tests drive the backend through the app's auth client.
+        '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
+      },
+      transform: { [scriptPattern]: [babelJest, babelOptions] },
+      transformIgnorePatterns: [
+        'node_modules/(?!(@supabase/.*|socket\\.io-client|engine\\.io-client))',
+      ],
     },
   ],
 };

@@ -11,6 +11,9 @@ module.exports = {
   get SignedInServices() {
     return require('../src/app/SignedInServices').SignedInServices;
   },
+  get prefetchHome() {
+    return require('../src/screens/home/HomeScreen').prefetchHome;
+  },
   get AlertDialog() {
     return require('../src/utils/AlertDialog').AlertDialog;
   },
