@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { hasControl, isWebAddress } from './checks';
 import { endSession, type ServerContext } from './context';
-import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { detectImage, UPLOAD_LIMITS } from './imageTypes';
 import { fail, isObject, ok, requireUser } from './routeHelpers';
 import { emptyProfile, type ProfileRecord, type UserRecord } from './state';
 import { publicObjectUrl } from './storage';
@@ -185,7 +185,7 @@ export function profileRouter(ctx: ServerContext) {
   const router = express.Router();
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    limits: UPLOAD_LIMITS,
   });
 
   const view = (user: UserRecord) => {
