@@ -143,6 +143,8 @@ const METADATA_RULES: Record<string, (ctx: ServerContext, user: UserRecord, v: u
   city: (_ctx, _user, v) => textMember(v, 'City', CITY_MAX),
   travel_preferences: (_ctx, _user, v) => travelStyles(v),
   avatar_url: (ctx, user, v) => avatar(ctx, user, v),
+  // A provider's avatar key: it counts as held, so it follows the avatar's rule.
+  picture: (ctx, user, v) => avatar(ctx, user, v),
 };
 
 /**
