@@ -336,6 +336,9 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamily.regular,
     color: colors.text.primary,
     paddingVertical: 0,
+    // A browser's text box would not shrink below its default width and would push the clear
+    // button out of the field.
+    minWidth: 0,
     // The field's frame already shows focus; browsers would draw their own ring inside it.
     outlineWidth: 0,
   },
