@@ -1,7 +1,10 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, resetBackend, test } from './support';
-import { enterAsGuest } from './support/steps';
+import { enterAsGuest, navigate } from './support/steps';
+
+// 45 characters, longer than a line of the card is wide on the smaller phones.
+const LONG_EMAIL = 'alexandra.featherstone.travels1@morvanta.test';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -16,6 +19,21 @@ async function box(locator: Locator) {
     top: found.y,
     bottom: found.y + found.height,
   };
+}
+
+/** `inner` lies within `outer` from left to right (half a point of rounding either side). */
+async function expectInside(inner: Locator, outer: Locator | { left: number; right: number }) {
+  const a = await box(inner);
+  const b = 'left' in outer ? outer : await box(outer);
+  expect(a.left).toBeGreaterThanOrEqual(b.left - 0.5);
+  expect(a.right).toBeLessThanOrEqual(b.right + 0.5);
+}
+
+async function openSignIn(page: Page) {
+  await enterAsGuest(page);
+  await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
+  await navigate(page, 'Auth');
+  await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
 }
 
 for (const width of [320, 390, 430]) {
@@ -48,6 +66,47 @@ for (const width of [320, 390, 430]) {
       await input.fill('duck');
       await cancel.click();
       await expect(page.getByTestId('discover-search-input')).toHaveCount(0);
+    });
+
+    test('"Check Your Email" after sign-up wraps a long address inside its card', async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+      await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(LONG_EMAIL);
+      await page
+        .getByPlaceholder('At least 6 characters with letters & numbers')
+        .filter({ visible: true })
+        .fill('Newpass123');
+      await page
+        .getByPlaceholder('Re-enter your password')
+        .filter({ visible: true })
+        .fill('Newpass123');
+      await page
+        .getByTestId('consent-row')
+        .filter({ visible: true })
+        .click({ position: { x: 5, y: 5 } });
+      await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+
+      const address = page.getByTestId('verify-email-address').filter({ visible: true });
+      await expect(address).toHaveText(LONG_EMAIL);
+      await expectInside(address, address.locator('xpath=..'));
+      await expectInside(address, { left: 0, right: width });
+    });
+
+    test('"Check Your Email" after forgot password wraps a long address within the screen', async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      await page.getByText('Forgot Password?').filter({ visible: true }).click();
+      await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(LONG_EMAIL);
+      await page.getByText('Send Reset Instructions').filter({ visible: true }).click();
+
+      const address = page.getByText(LONG_EMAIL, { exact: true }).filter({ visible: true });
+      await expect(address).toBeVisible();
+      // Within the screen's column, which the header under the logo spans.
+      await expectInside(address, address.locator('xpath=..'));
+      await expectInside(address, { left: 0, right: width });
     });
   });
 }
