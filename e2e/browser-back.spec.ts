@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, resetBackend, test } from './support';
+import { SEED_ACCOUNTS, expect, resetBackend, test } from './support';
 import {
   currentRoute,
   enterAsGuest,
@@ -17,6 +17,7 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 const routeName = async (page: Page) => (await currentRoute(page))?.name;
+const pathname = (page: Page) => new URL(page.url()).pathname;
 
 for (const width of [320, 390]) {
   test.describe(`${width} wide`, () => {
@@ -114,6 +115,34 @@ for (const width of [320, 390]) {
       await expect(visible(page, 'contact-expert')).toHaveCount(0);
       await page.goBack();
       await expect.poll(() => routeName(page)).toBe('HomeTab');
+    });
+
+    test('after "Sign Out", back keeps the landing page and its address', async ({ page }) => {
+      const { email, password } = SEED_ACCOUNTS.second;
+      await enterAsGuest(page);
+      await visible(page, 'tab-ProfileTab').click();
+      await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(email);
+      await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
+      await text(page, 'Sign In').click();
+      await visible(page, 'tab-ProfileTab').click();
+      await expect(visible(page, 'profile-name')).toBeVisible();
+      await visible(page, 'profile-menu').click();
+      await visible(page, 'drawer-sign-out').click();
+      await page
+        .getByTestId('alert-dialog')
+        .getByRole('button', { name: 'Sign Out', exact: true })
+        .click();
+      await expect(text(page, 'Get Started')).toBeVisible();
+      await expect.poll(() => pathname(page)).toBe('/Landing');
+
+      for (let i = 0; i < 2; i += 1) {
+        await page.goBack();
+        await expect.poll(() => pathname(page)).toBe('/Landing');
+        await page.waitForTimeout(300);
+        expect(pathname(page)).toBe('/Landing');
+        expect(await routeName(page)).toBe('Landing');
+        await expect(text(page, 'Get Started')).toBeVisible();
+      }
     });
   });
 }

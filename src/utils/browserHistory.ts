@@ -1,5 +1,5 @@
-// A browser's back button, kept in step with the app's dialogs. Phones have their own back
-// action (a dialog's `onRequestClose`), so everything here is for the web only.
+// A browser's back button, kept in step with the app's dialogs and screens. Phones have their
+// own back action (a dialog's `onRequestClose`), so everything here is for the web only.
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -49,10 +49,42 @@ function closeLeftDialogs(w: Window): boolean {
   return closing.length > 0 && state?.id === closing[0].baseId;
 }
 
+interface NavigationHandle<State> {
+  isReady: () => boolean;
+  getRootState: () => State | undefined;
+}
+
+let follower: {
+  navigation: NavigationHandle<unknown>;
+  pathOf: (state: unknown) => string;
+} | null = null;
+let followTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Once the navigation has had the `popstate`: if it kept its screen, the address follows it. */
+function followAddress(w: Window) {
+  if (!follower) return;
+  const { navigation, pathOf } = follower;
+  const before = navigation.isReady() ? navigation.getRootState() : undefined;
+  clearTimeout(followTimer);
+  followTimer = setTimeout(() => {
+    const state = navigation.isReady() ? navigation.getRootState() : undefined;
+    // A screen change writes its own address.
+    if (!state || state !== before) return;
+    const path = pathOf(state);
+    if (w.location.pathname + w.location.search !== path) {
+      w.history.replaceState(w.history.state, '', path);
+    }
+  }, 0);
+}
+
 function handlePopState(event: Event) {
   const w = browserWindow();
   if (!w) return;
-  if (closeLeftDialogs(w)) event.stopImmediatePropagation();
+  if (closeLeftDialogs(w)) {
+    event.stopImmediatePropagation();
+    return;
+  }
+  followAddress(w);
 }
 
 let listening = false;
@@ -121,6 +153,30 @@ export function useCloseOnBrowserBack(visible: boolean, onClose: () => void): vo
       entryRef.current = null;
     }
   }, [visible]);
+}
+
+/**
+ * In a browser, back and forward can reach entries the navigation cannot restore (from before
+ * a reload or a sign-out); it then keeps its screen, and the address is put back to that
+ * screen's own. No effect on phones.
+ */
+export function useAddressFollowsScreen<State>(
+  navigation: NavigationHandle<State>,
+  pathOf: (state: State) => string,
+): void {
+  useEffect(() => {
+    if (!browserWindow()) return;
+    listen();
+    const mine = {
+      navigation: navigation as NavigationHandle<unknown>,
+      pathOf: pathOf as (state: unknown) => string,
+    };
+    follower = mine;
+    return () => {
+      if (follower === mine) follower = null;
+      clearTimeout(followTimer);
+    };
+  }, [navigation, pathOf]);
 }
 
 /** For tests: forget every dialog entry, and listen again (first) in a browser. */

@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetBrowserHistoryForTests, useCloseOnBrowserBack } from '../browserHistory';
+import {
+  resetBrowserHistoryForTests,
+  useAddressFollowsScreen,
+  useCloseOnBrowserBack,
+} from '../browserHistory';
 
 type Entry = { state: unknown; url: string };
 
@@ -186,6 +190,40 @@ describe('in a browser', () => {
     view.unmount();
     await settle();
     expect(browser.history.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address after back', () => {
+  const LANDING = { routes: [{ name: 'Landing' }] };
+  /** A navigation that shows `shown`, and may change it when it hears a `popstate`. */
+  function Navigation({ onPop }: { onPop?: () => void }) {
+    const [handle] = useState(() => ({ isReady: () => true, getRootState: () => shown }));
+    useAddressFollowsScreen(handle, (state) => (state === LANDING ? '/Landing' : '/Main/Other'));
+    if (onPop) browser.navigationHeard.mockImplementation(onPop);
+    return null;
+  }
+  let shown: object;
+  beforeEach(() => {
+    shown = LANDING;
+    // An entry from before a sign-out, under the landing page's own.
+    browser.history.replaceState({ id: 'old' }, '', 'http://localhost/Main/MainTabs/HomeTab');
+    browser.history.pushState({ id: 'nav-2' }, '', 'http://localhost/Landing');
+  });
+
+  it('follows the screen the navigation keeps', async () => {
+    render(<Navigation />);
+    browser.history.back();
+    await settle();
+    expect(browser.location.href).toBe('http://localhost/Landing');
+    expect(browser.history.state).toEqual({ id: 'old' });
+  });
+
+  it('is left to the navigation when it changes the screen', async () => {
+    render(<Navigation onPop={() => (shown = { routes: [{ name: 'Main' }] })} />);
+    browser.history.back();
+    await settle();
+    expect(browser.location.href).toBe('http://localhost/Main/MainTabs/HomeTab');
+    expect(browser.history.replaceState).toHaveBeenCalledTimes(1); // the set-up's own
   });
 });
 
