@@ -20,6 +20,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
 import { SheetHeader } from './SheetHeader';
 
@@ -222,6 +223,7 @@ export function RequestDialogFrame({
   children,
 }: RequestDialogFrameProps) {
   const { submitting, close: onClose } = form;
+  useCloseOnBrowserBack(visible, onClose);
   return (
     <Modal
       visible={visible}
