@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, StyleSheet } from 'react-native';
 
+import { setSafeArea } from '../../../../test/mocks/safeAreaContext';
 import { apiClient } from '../../../services/apiClient';
 import * as chatApi from '../../../services/chatApi';
 import { useAuthStore } from '../../../stores/authStore';
@@ -382,9 +383,13 @@ describe('drawer', () => {
 
 describe('input bar', () => {
   it.each([
-    ['outside the tabs', undefined, 76],
-    ['above a tab bar of 78', 78, 86],
-  ])('keeps room at its bottom %s', (_case, barHeight, room) => {
+    ['outside the tabs', undefined, 34, 94],
+    ['above the tab bar of 78', 78, 34, 94],
+    ['above a tab bar of 100', 100, 34, 108],
+    ['outside the tabs, on a phone without a home indicator', undefined, 0, 76],
+    ['above the tab bar, on a phone without a home indicator', 78, 0, 86],
+  ])('keeps room at its bottom %s', (_case, barHeight, bottomInset, room) => {
+    setSafeArea({ insets: { bottom: bottomInset } });
     render(
       <BottomTabBarHeightContext.Provider value={barHeight}>
         <SupportScreen navigation={navigation as never} />
