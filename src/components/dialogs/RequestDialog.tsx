@@ -23,6 +23,7 @@ import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
 import { SheetHeader } from './SheetHeader';
+import { useSheetKeyboardOffset } from './sheetInsets';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -224,6 +225,7 @@ export function RequestDialogFrame({
 }: RequestDialogFrameProps) {
   const { submitting, close: onClose } = form;
   useCloseOnBrowserBack(visible, onClose);
+  const keyboardOffset = useSheetKeyboardOffset();
   return (
     <Modal
       visible={visible}
@@ -231,7 +233,12 @@ export function RequestDialogFrame({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView style={styles.container} behavior={keyboardBehavior()} testID={testID}>
+      <KeyboardAvoidingView
+        style={styles.container}
+        behavior={keyboardBehavior()}
+        {...keyboardOffset}
+        testID={testID}
+      >
         <SheetHeader title={title} onClose={onClose} closeTestID={`${testID}-close`} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.intro}>
@@ -268,10 +275,12 @@ export function KeyboardSheet({
   testID: string;
   children: ReactNode;
 }) {
+  const keyboardOffset = useSheetKeyboardOffset();
   return (
     <KeyboardAvoidingView
       style={styles.container}
       behavior={keyboardBehavior()}
+      {...keyboardOffset}
       testID={`${testID}-keyboard`}
     >
       <View style={[styles.fill, style]} testID={testID}>

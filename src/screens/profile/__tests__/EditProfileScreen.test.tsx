@@ -1,9 +1,20 @@
 import { inspect } from 'node:util';
 
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import {
+  KEYBOARD_TOP,
+  SCREEN_HEIGHT,
+  bottomOnScreen,
+  followHeight,
+  hideKeyboard,
+  hostParent,
+  layOut,
+  showKeyboard,
+} from '../../../../test/keyboard';
 import {
   fakeAuth,
   makeSession,
@@ -138,6 +149,59 @@ describe('form', () => {
     fireEvent.press(screen.getByTestId('bio-cancel'));
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByText('Culture & History')).toBeTruthy();
+  });
+});
+
+describe('with the keyboard open', () => {
+  // The stack's header (status bar 47, bar 44) stands above the screen.
+  const HEADER = 91;
+
+  it('keeps the form, down to the city field, above the keyboard', async () => {
+    render(
+      <HeaderHeightContext.Provider value={HEADER}>
+        <EditProfileScreen navigation={navigation} />
+      </HeaderHeightContext.Provider>,
+    );
+    await act(async () => {});
+    const form = screen.getByTestId('edit-profile-form');
+    const root = hostParent(form)!;
+    const frame = { height: SCREEN_HEIGHT - HEADER };
+    const formEnd = () => bottomOnScreen(form, root, { top: HEADER, height: frame.height });
+    await layOut(root, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+
+    await showKeyboard();
+    await followHeight(root, frame);
+    if (Platform.OS === 'ios') {
+      // The scroll view insets itself for the keyboard and scrolls the focused field into view;
+      // room made around it as well would count the keyboard twice.
+      expect(form.props.automaticallyAdjustKeyboardInsets).toBe(true);
+      expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+    } else {
+      // Android's scroll view keeps the focused field in view as it shrinks.
+      expect(formEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+    }
+    await hideKeyboard();
+    await followHeight(root, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+  });
+
+  it('keeps the bio editor, down to its counter, above the keyboard', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('bio-row'));
+    const sheet = screen.getByTestId('bio-editor-keyboard');
+    const frame = { height: SCREEN_HEIGHT };
+    const counterEnd = () =>
+      bottomOnScreen(screen.getByTestId('bio-counter'), sheet, { top: 0, height: frame.height });
+    await layOut(sheet, frame);
+    expect(counterEnd()).toBe(SCREEN_HEIGHT - 34);
+
+    await showKeyboard();
+    await followHeight(sheet, frame);
+    expect(counterEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+    await hideKeyboard();
+    await followHeight(sheet, frame);
+    expect(counterEnd()).toBe(SCREEN_HEIGHT - 34);
   });
 });
 
