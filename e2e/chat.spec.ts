@@ -129,11 +129,16 @@ test.describe('Support tab sending', () => {
 });
 
 test('Support tab: the drawer lists earlier conversations and opens one', async ({ page }) => {
+  await postOrder(SEED_SESSIONS.active, { title: 'Tea house booking', amount: 45 });
   await signIn(page);
   await openSupportTab(page);
   await page.getByLabel('Open conversations').click();
   await expect(page.getByText('Conversations')).toBeVisible();
-  await expect(page.getByTestId(`conversation-${SEED_SESSIONS.active}`)).toBeVisible();
+  const active = page.getByTestId(`conversation-${SEED_SESSIONS.active}`);
+  await expect(active).toBeVisible();
+  // A conversation whose last message is an order previews the order's title.
+  await expect(active.getByText('Tea house booking', { exact: true })).toBeVisible();
+  await expect(active).not.toContainText('orderId');
   await expect(page.getByTestId(`conversation-${SEED_SESSIONS.closed}`)).toBeVisible();
   await screenshot(page, 'support-drawer');
 

@@ -8,7 +8,7 @@ import {
   resetBackend,
   test,
 } from './support';
-import { openRoute, signInAsTraveller } from './support/steps';
+import { enterAsGuest, navigate, openRoute, signInAsTraveller } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -47,4 +47,24 @@ test('a chat message and a profile save leave no log lines and no personal data 
   for (const secret of [message, nickname, SEED_ACCOUNTS.traveller.email]) {
     expect(printed.filter((line) => line.includes(secret))).toEqual([]);
   }
+});
+
+// The UI kit's fields, buttons and error line animate; a browser has no native driver for them.
+test('sign-in and sign-up print no warning about the native animation driver', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+  await enterAsGuest(page);
+  await navigate(page, 'Auth');
+  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill('someone@');
+  await visible('Sign In').click();
+  await expect(visible('Please enter a valid email address')).toBeVisible();
+  await visible('Sign Up').click();
+  await expect(visible('Create Account')).toBeVisible();
+  await page.getByPlaceholder('Re-enter your password').filter({ visible: true }).fill('abc');
+  await visible('Sign Up').click();
+  await expect(visible('Email is required')).toBeVisible();
+
+  expect(lines.filter((line) => /useNativeDriver|native driver/i.test(line))).toEqual([]);
 });

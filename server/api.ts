@@ -5,7 +5,7 @@ import { businessRouter } from './business';
 import { contentRouter } from './content';
 import { profileRouter, syncedProfileProblem } from './profile';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
-import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { detectImage, UPLOAD_LIMITS } from './imageTypes';
 import { publicObjectUrl } from './storage';
 import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { newId, randomToken, type OrderRecord } from './state';
@@ -38,7 +38,7 @@ export function apiRouter(ctx: ServerContext) {
   const router = express.Router();
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    limits: UPLOAD_LIMITS,
   });
 
   router.use(express.json({ limit: '100kb' }));

@@ -125,45 +125,67 @@ export function authRouter(ctx: ServerContext) {
     return found;
   };
 
+  // Password checks still running, by throttle key, and the sign-ins held until one ends.
+  const checking = new Map<string, number>();
+  let held: (() => void)[] = [];
+
   /**
-   * Counts a password sign-in against its address and its client address before the check, so a
-   * parallel burst is held too; a success takes its count back and clears the address.
+   * Lets a password sign-in reach the check only while the failures of its address and of its
+   * client address, with the checks still running there, stay under their limits: a parallel burst
+   * waits for running checks to end instead. Only failures refuse; a success clears its address.
    */
-  const startSignIn = (address: string, client: string) => {
+  const startSignIn = async (address: string, client: string) => {
     const { perAccount, perClient, windowMs } = ctx.signInThrottle;
-    const now = Date.now();
-    const failures = ctx.state.signInFailures;
-    const recent = (key: string) => {
+    const accountKey = `account:${address}`;
+    const clientKey = `client:${client}`;
+    const limits: [string, number][] = [
+      [accountKey, perAccount],
+      [clientKey, perClient],
+    ];
+    const recent = (key: string, now: number) => {
+      const failures = ctx.state.signInFailures;
       const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
       if (list.length > 0) failures.set(key, list);
       else failures.delete(key);
       return list;
     };
-    const accountKey = `account:${address}`;
-    const clientKey = `client:${client}`;
-    const byAccount = recent(accountKey);
-    const byClient = recent(clientKey);
-    const full = [
-      byAccount.length >= perAccount ? byAccount : null,
-      byClient.length >= perClient ? byClient : null,
-    ].filter((l): l is number[] => l !== null);
-    if (full.length > 0) {
-      // The wait ends when enough of the oldest failures have left the window.
-      const until = Math.max(
-        ...full.map((l) => l[l.length - (l === byAccount ? perAccount : perClient)] + windowMs),
-      );
-      return { ok: false as const, retryAfter: Math.max(Math.ceil((until - now) / 1000), 1) };
+    for (;;) {
+      const now = Date.now();
+      const counts = limits.map(([key, limit]) => ({ key, limit, list: recent(key, now) }));
+      const full = counts.filter((c) => c.list.length >= c.limit);
+      if (full.length > 0) {
+        // The wait ends when enough of the oldest failures have left the window.
+        const until = Math.max(...full.map((c) => c.list[c.list.length - c.limit] + windowMs));
+        return { ok: false as const, retryAfter: Math.max(Math.ceil((until - now) / 1000), 1) };
+      }
+      if (counts.every((c) => c.list.length + (checking.get(c.key) ?? 0) < c.limit)) break;
+      await new Promise<void>((resolve) => held.push(resolve));
     }
-    failures.set(accountKey, [...byAccount, now]);
-    failures.set(clientKey, [...byClient, now]);
+    for (const [key] of limits) checking.set(key, (checking.get(key) ?? 0) + 1);
+    let ended = false;
+    const end = (outcome: 'failed' | 'succeeded' | 'unchecked') => {
+      if (ended) return;
+      ended = true;
+      for (const [key] of limits) {
+        const left = (checking.get(key) ?? 1) - 1;
+        if (left > 0) checking.set(key, left);
+        else checking.delete(key);
+      }
+      const now = Date.now();
+      if (outcome === 'failed') {
+        for (const [key] of limits) ctx.state.signInFailures.set(key, [...recent(key, now), now]);
+      }
+      if (outcome === 'succeeded') ctx.state.signInFailures.delete(accountKey);
+      const waiting = held;
+      held = [];
+      for (const resume of waiting) resume();
+    };
     return {
       ok: true as const,
-      succeeded: () => {
-        failures.delete(accountKey);
-        const own = failures.get(clientKey);
-        const index = own?.indexOf(now) ?? -1;
-        if (own && index >= 0) own.splice(index, 1);
-      },
+      failed: () => end('failed'),
+      succeeded: () => end('succeeded'),
+      /** The check did not come to an answer: nothing is counted. */
+      unchecked: () => end('unchecked'),
     };
   };
 
@@ -334,7 +356,7 @@ export function authRouter(ctx: ServerContext) {
     if (grant === 'password') {
       const { email, password } = body;
       const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
-      const attempt = startSignIn(address, req.socket.remoteAddress ?? '');
+      const attempt = await startSignIn(address, req.socket.remoteAddress ?? '');
       if (!attempt.ok) {
         res.set('retry-after', String(attempt.retryAfter));
         authError(
@@ -346,12 +368,19 @@ export function authRouter(ctx: ServerContext) {
         return;
       }
       const found = address ? ctx.state.findUserByEmail(address) : undefined;
-      // An unknown address is checked against a stand-in hash: it takes as long as a wrong password.
-      const matches =
-        typeof password === 'string' &&
-        (await verifyPassword(password, found?.passwordHash ?? null));
+      let matches: boolean;
+      try {
+        // An unknown address is checked against a stand-in hash: it takes as long as a wrong password.
+        matches =
+          typeof password === 'string' &&
+          (await verifyPassword(password, found?.passwordHash ?? null));
+      } catch (err) {
+        attempt.unchecked();
+        throw err;
+      }
       const user = found && ctx.state.users.get(found.id);
       if (!user || !matches) {
+        attempt.failed();
         authError(res, 400, 'invalid_credentials', 'Invalid login credentials');
         return;
       }

@@ -35,3 +35,6 @@ export function detectImage(bytes: Buffer): ImageKind | null {
 }
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** Multipart limits of every upload: one picture and a few short text fields. */
+export const UPLOAD_LIMITS = { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 };

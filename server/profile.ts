@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { hasControl, isWebAddress } from './checks';
 import { endSession, type ServerContext } from './context';
-import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { detectImage, UPLOAD_LIMITS } from './imageTypes';
 import { fail, isObject, ok, requireUser } from './routeHelpers';
 import { emptyProfile, type ProfileRecord, type UserRecord } from './state';
 import { publicObjectUrl } from './storage';
@@ -143,6 +143,8 @@ const METADATA_RULES: Record<string, (ctx: ServerContext, user: UserRecord, v: u
   city: (_ctx, _user, v) => textMember(v, 'City', CITY_MAX),
   travel_preferences: (_ctx, _user, v) => travelStyles(v),
   avatar_url: (ctx, user, v) => avatar(ctx, user, v),
+  // A provider's avatar key: it counts as held, so it follows the avatar's rule.
+  picture: (ctx, user, v) => avatar(ctx, user, v),
 };
 
 /**
@@ -185,7 +187,7 @@ export function profileRouter(ctx: ServerContext) {
   const router = express.Router();
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    limits: UPLOAD_LIMITS,
   });
 
   const view = (user: UserRecord) => {

@@ -3,7 +3,7 @@ import multer from 'multer';
 import { randomUUID } from 'node:crypto';
 
 import { ANON_KEY, authenticateToken, bearerToken, type ServerContext } from './context';
-import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import { detectImage, MAX_IMAGE_BYTES, UPLOAD_LIMITS } from './imageTypes';
 import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 
 const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -41,7 +41,7 @@ export function storageRouter(ctx: ServerContext) {
   const router = express.Router();
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1 },
+    limits: UPLOAD_LIMITS,
   });
 
   router.get('/object/public/*path', (req, res) => {

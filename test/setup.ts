@@ -2,10 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// A phone's safe area (test/mocks/safeAreaContext.tsx tells how a test asks for another).
+jest.mock('react-native-safe-area-context', () => require('./mocks/safeAreaContext').default);
 
 // Fonts count as loaded, so an icon draws its glyph on first render instead of setting state
 // once a font load resolves after the test has moved on.

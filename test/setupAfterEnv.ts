@@ -1,6 +1,8 @@
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
 import { setImmediate as nextTick } from 'timers';
 
+import { resetSafeArea } from './mocks/safeAreaContext';
+
 // A loaded machine can take longer than a second to settle a screen; give waitFor more room.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -15,4 +17,6 @@ afterEach(async () => {
     await new Promise((resolve) => nextTick(resolve));
   });
   await cleanupAsync();
+  // A test's own safe area ends with it.
+  resetSafeArea();
 });

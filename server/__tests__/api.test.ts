@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createClient } from '@supabase/supabase-js';
+
 import { ANON_KEY } from '../context';
 import { signJwt } from '../jwt';
 import {
@@ -392,6 +394,29 @@ describe('storage', () => {
     expect(res.status).toBe(status);
     expect((await res.json()).message).toEqual(expect.any(String));
     expect(server.state.objects.size).toBe(before);
+  });
+
+  it.each([
+    [
+      'a form',
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+        return form;
+      },
+    ],
+    ['a raw body', () => new Uint8Array(PNG)],
+  ])('takes the picture that the storage client sends as %s', async (_case, body) => {
+    const client = createClient(server.url, ANON_KEY, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    });
+    await client.auth.signInWithPassword(SEED_ACCOUNTS.traveller);
+    const path = `${myId()}/chat_1700000000001.png`;
+    const { error } = await client.storage
+      .from('chat-images')
+      .upload(path, body(), { contentType: 'image/png', upsert: false });
+    expect(error).toBeNull();
+    expect(server.state.objects.get(`chat-images/${path}`)?.bytes.equals(PNG)).toBe(true);
   });
 
   it('refuses bytes that are not an image', async () => {

@@ -162,6 +162,50 @@ describe('malformed multipart uploads', () => {
   });
 });
 
+describe('text fields beside the picture of an upload', () => {
+  const boundary = 'XyZ';
+  /** A form of text fields of these lengths, then one picture. */
+  const form = (lengths: number[]) =>
+    Buffer.concat([
+      ...lengths.map((length, i) =>
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(length)}\r\n`,
+        ),
+      ),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+  const routes = (userId: string): [string, string][] => [
+    ['the storage upload', `/storage/v1/object/chat-images/${userId}/a.png`],
+    ['the avatar upload', '/api/v1/users/me/avatar'],
+    ['the chat image upload', '/api/v1/chat/upload-image'],
+  ];
+
+  it.each([
+    ['ten fields of 1 KB', 200, Array(10).fill(1024)],
+    ['eleven short fields', 400, Array(11).fill(1)],
+    ['a field one byte over 1 KB', 400, [1025]],
+    ['a field of 1 MB', 400, [1024 * 1024]],
+  ])('%s: answers %i on every upload route', async (_case, status, lengths) => {
+    const objects = server.state.objects.size;
+    const body = form(lengths);
+    for (const [route, path] of routes(traveller.user.id)) {
+      const reply = await send({
+        method: 'POST',
+        path,
+        body,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      expect({ route, status: reply.status }).toEqual({ route, status });
+      if (status !== 200) expectCleanRefusal(reply);
+    }
+    expect(server.state.objects.size).toBe(status === 200 ? objects + 3 : objects);
+  });
+});
+
 describe('unexpected failures', () => {
   it.each([
     ['GET', '/api/v1/chat/sessions', () => jest.spyOn(server.state, 'sessionsOf')],

@@ -2,6 +2,7 @@
 import { ANON_KEY } from '../context';
 import { DEV_JWT_SECRET } from '../createServer';
 import { signJwt } from '../jwt';
+import * as passwords from '../passwords';
 import {
   restoreNodeFetch,
   SEED_ACCOUNTS,
@@ -59,6 +60,45 @@ describe('sign-in throttle', () => {
     expect(attempts.filter((s) => s === 400)).toHaveLength(5);
     expect(attempts.filter((s) => s === 429)).toHaveLength(3);
     expect((await signIn(server.url, T.email, T.password)).status).toBe(429);
+  });
+
+  it.each([0, 2])('lets 8 parallel right passwords all in after %i failures', async (failures) => {
+    for (let i = 0; i < failures; i += 1) {
+      expect((await signIn(server.url, T.email, 'wrong-password')).status).toBe(400);
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        signIn(server.url, T.email, T.password).then((r) => r.status),
+      ),
+    );
+    expect(statuses).toEqual(Array(8).fill(200));
+  });
+
+  describe('with the password check watched', () => {
+    let check: jest.SpyInstance;
+    beforeEach(() => {
+      check = jest.spyOn(passwords, 'verifyPassword');
+    });
+    afterEach(() => check.mockRestore());
+
+    it('lets no more parallel wrong passwords reach the check than the limit', async () => {
+      const statuses = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          signIn(server.url, T.email, 'wrong-password').then((r) => r.status),
+        ),
+      );
+      expect(check).toHaveBeenCalledTimes(3);
+      expect(statuses.filter((s) => s === 400)).toHaveLength(3);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    });
+
+    it('counts a check that breaks down as no attempt', async () => {
+      for (let i = 0; i < 3; i += 1) {
+        check.mockRejectedValueOnce(new Error('scrypt failed'));
+        expect((await signIn(server.url, T.email, T.password)).status).toBe(500);
+      }
+      expect((await signIn(server.url, T.email, T.password)).status).toBe(200);
+    });
   });
 
   it('does not count right passwords, so a signed-in address keeps its failures allowance', async () => {

@@ -130,7 +130,10 @@ describe('profile rules on every path that writes a profile', () => {
     ['travel styles not on the list', { travel_preferences: ['sleeping'] }, 400],
     ['a script address as the avatar', { avatar_url: 'javascript:alert(1)' }, 400],
     ['an address of another site as the avatar', { avatar_url: 'https://evil.example/a.png' }, 400],
+    ['a script address as the picture', { picture: 'javascript:alert(1)' }, 400],
+    ['an address of another site as the picture', { picture: 'https://evil.example/p.gif' }, 400],
     ['null for every profile key', { nickname: null, city: null, avatar_url: null }, 200],
+    ['null for the picture', { picture: null }, 200],
     ['keys the profile does not have', { theme: 'dark', name: 'Alex' }, 200],
   ])('PUT /auth/v1/user with %s', async (_case, data, status) => {
     const before = JSON.stringify(metadata());
@@ -151,13 +154,49 @@ describe('profile rules on every path that writes a profile', () => {
     expect(JSON.stringify(server.state.userProfiles.get(traveller.user.id))).toBe(before);
   });
 
-  it('takes the account’s own uploaded avatar into the metadata, never another account’s', async () => {
-    const second = await signInSeed(server.url, 'second');
-    const theirs = await uploadAvatar(second);
-    expect((await call('PUT', '/auth/v1/user', { data: { avatar_url: theirs } })).status).toBe(400);
-    const mine = await uploadAvatar(traveller);
-    expect((await call('PUT', '/auth/v1/user', { data: { avatar_url: mine } })).status).toBe(200);
-    expect(metadata().avatar_url).toBe(mine);
+  it.each(['avatar_url', 'picture'])(
+    'takes the account’s own uploaded avatar as %s, never another account’s',
+    async (key) => {
+      const second = await signInSeed(server.url, 'second');
+      const theirs = await uploadAvatar(second);
+      expect((await call('PUT', '/auth/v1/user', { data: { [key]: theirs } })).status).toBe(400);
+      const mine = await uploadAvatar(traveller);
+      expect((await call('PUT', '/auth/v1/user', { data: { [key]: mine } })).status).toBe(200);
+      expect(metadata()[key]).toBe(mine);
+    },
+  );
+
+  it('lets no address into the picture that the avatar would then count as held', async () => {
+    const tracker = 'https://tracker.example/p.gif';
+    expect((await call('PUT', '/auth/v1/user', { data: { picture: tracker } })).status).toBe(400);
+    expect(metadata().picture).toBeUndefined();
+    expect((await call('PATCH', '/api/v1/users/me', { avatarUrl: tracker })).status).toBe(400);
+    expect((await call('PUT', '/auth/v1/user', { data: { avatar_url: tracker } })).status).toBe(
+      400,
+    );
+    const sync = await call('POST', '/api/v1/auth/sync-user', {
+      email: traveller.user.email,
+      supabase_uid: traveller.user.id,
+      avatar_url: tracker,
+    });
+    expect(sync.status).toBe(400);
+    expect(server.state.userProfiles.get(traveller.user.id)?.avatarUrl ?? null).toBeNull();
+  });
+
+  it('refuses a sign-up whose picture is another site’s address and makes no account', async () => {
+    const reply = await call(
+      'POST',
+      '/auth/v1/signup',
+      {
+        email: 'pic@morvanta.test',
+        password: 'Secret123',
+        data: { picture: 'https://evil.example/p.gif' },
+      },
+      '',
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.msg).toBe('Invalid avatar URL');
+    expect(server.state.findUserByEmail('pic@morvanta.test')).toBeUndefined();
   });
 
   it.each([

@@ -10,7 +10,11 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  getPathFromState,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { useAuthStore } from '../stores/authStore';
@@ -18,6 +22,7 @@ import { takeLandingShell } from '../app/landingShell';
 import { queryClient } from '../app/queryClient';
 import { whenIdle } from '../app/whenIdle';
 import { colors } from '../theme';
+import { useAddressFollowsScreen } from '../utils/browserHistory';
 import { createLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackRoutes } from './types';
@@ -176,6 +181,11 @@ export function AppNavigator() {
   }, []);
 
   const linking = useMemo(() => createLinking(), []);
+  const pathOfState = useCallback(
+    (state: NavigationState) => getPathFromState(state, linking.config),
+    [linking],
+  );
+  useAddressFollowsScreen(navigationRef, pathOfState);
 
   if (!built) return <Spinner />;
 

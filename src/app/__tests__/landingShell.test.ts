@@ -1,11 +1,10 @@
 /** @jest-environment jsdom */
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
 import { webFontFacesCss } from '../../theme/webFonts';
-import { takeLandingShell } from '../landingShell';
+import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '../landingShell';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const template = readFileSync(path.join(ROOT, 'public/index.html'), 'utf8');
@@ -18,10 +17,13 @@ describe('the web page template', () => {
     expect(rules(block)).toEqual(rules(webFontFacesCss()));
   });
 
-  it('shows the landing placeholder at the address the export gives it', () => {
-    const file = readFileSync(path.join(ROOT, 'src/assets/images/landing-placeholder.png'));
-    const md5 = createHash('md5').update(file).digest('hex');
-    expect(template).toContain(`src="/assets/src/assets/images/landing-placeholder.${md5}.png"`);
+  // The export's hashed asset addresses are unknown to the development server, which then
+  // prints "Asset not found"; both serve public/ at the site's root.
+  it("shows the landing placeholder from public/, at the address the app's web build uses too", () => {
+    expect(template).toContain(`<img src="${WEB_PLACEHOLDER_ADDRESS}" alt="" />`);
+    const served = readFileSync(path.join(ROOT, 'public', WEB_PLACEHOLDER_ADDRESS));
+    const bundled = readFileSync(path.join(ROOT, 'src/assets/images/landing-placeholder.png'));
+    expect(served.equals(bundled)).toBe(true);
   });
 });
 

@@ -38,8 +38,35 @@ interface SessionRowProps {
   onPress: (sessionId: string) => void;
 }
 
+const NO_MESSAGES = 'No messages yet';
+// An order without a readable title reads as the order card's header.
+const ORDER_PREVIEW = 'Custom Service Order';
+
+/** An order message's line: the order's title; a plain text shows as itself, as in its bubble. */
+function orderPreview(content: unknown): string {
+  let order = content;
+  if (typeof content === 'string') {
+    const text = content.trim();
+    if (text !== '' && !text.startsWith('{')) return content;
+    try {
+      order = JSON.parse(text);
+    } catch {
+      return ORDER_PREVIEW;
+    }
+  }
+  const title = order && typeof order === 'object' ? (order as { title?: unknown }).title : null;
+  return typeof title === 'string' && title.trim() !== '' ? title.trim() : ORDER_PREVIEW;
+}
+
+/** A conversation's preview line: an order reads as its title, any other message as its text. */
+function sessionPreview(lastMessage: ChatSession['lastMessage']): string {
+  const content: unknown = lastMessage?.content;
+  if (lastMessage?.messageType === 'order') return orderPreview(content);
+  return typeof content === 'string' && content !== '' ? content : NO_MESSAGES;
+}
+
 const SessionRow = memo(function SessionRow({ session, isCurrent, onPress }: SessionRowProps) {
-  const preview = session.lastMessage?.content || 'No messages yet';
+  const preview = sessionPreview(session.lastMessage);
   const time = formatRelativeTime(session.lastMessageAt || session.createdAt);
   return (
     <TouchableOpacity

@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, typography } from '../../theme';
+import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { normalizeLineBreaks } from '../../utils/tableOfContents';
 import { openWebLink } from '../../utils/webLink';
 import {
@@ -145,6 +146,7 @@ function ArticleImage({
 }
 
 export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  useCloseOnBrowserBack(uri !== null, onClose);
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <StatusBar style="light" />

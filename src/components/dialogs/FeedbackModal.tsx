@@ -13,6 +13,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
 import { useSheetInsets } from './sheetInsets';
 
@@ -101,6 +102,7 @@ export function FeedbackModal({
     handleReset();
     onClose();
   };
+  useCloseOnBrowserBack(visible, handleClose);
 
   const handleSubmit = async () => {
     if (running.current) return;

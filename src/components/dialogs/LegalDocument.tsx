@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
+import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { useSheetInsets } from './sheetInsets';
 import { keyboardScrollable } from '../keyboardScroll';
 
@@ -73,6 +74,7 @@ export function LegalDocumentModal({
   testID,
 }: LegalDocumentModalProps) {
   const sheetInsets = useSheetInsets();
+  useCloseOnBrowserBack(visible, onClose);
   return (
     <Modal
       visible={visible}

@@ -20,9 +20,16 @@ const INFO_ROWS: readonly { icon: ComponentProps<typeof Ionicons>['name']; text:
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
+/** The number as a dialler address: digits only, after a leading "+" (iOS before 17 cannot
+ * read a "tel:" address with spaces in it). */
+export function dialAddress(phone: string): string {
+  const trimmed = phone.trim();
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/\D/g, '')}`;
+}
+
 /** Opens the dialler with the support number; does not wait for it. */
 export function handleCallNow(): void {
-  Linking.openURL(`tel:${config.supportPhone}`).catch((error: unknown) => {
+  Linking.openURL(dialAddress(config.supportPhone)).catch((error: unknown) => {
     console.error('Failed to open dialer:', error);
     showAlert('Error', 'Unable to make phone call');
   });

@@ -20,8 +20,10 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
 import { SheetHeader } from './SheetHeader';
+import { useSheetKeyboardOffset } from './sheetInsets';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -222,6 +224,8 @@ export function RequestDialogFrame({
   children,
 }: RequestDialogFrameProps) {
   const { submitting, close: onClose } = form;
+  useCloseOnBrowserBack(visible, onClose);
+  const keyboardOffset = useSheetKeyboardOffset();
   return (
     <Modal
       visible={visible}
@@ -229,7 +233,12 @@ export function RequestDialogFrame({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView style={styles.container} behavior={keyboardBehavior()} testID={testID}>
+      <KeyboardAvoidingView
+        style={styles.container}
+        behavior={keyboardBehavior()}
+        {...keyboardOffset}
+        testID={testID}
+      >
         <SheetHeader title={title} onClose={onClose} closeTestID={`${testID}-close`} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.intro}>
@@ -266,10 +275,12 @@ export function KeyboardSheet({
   testID: string;
   children: ReactNode;
 }) {
+  const keyboardOffset = useSheetKeyboardOffset();
   return (
     <KeyboardAvoidingView
       style={styles.container}
       behavior={keyboardBehavior()}
+      {...keyboardOffset}
       testID={`${testID}-keyboard`}
     >
       <View style={[styles.fill, style]} testID={testID}>

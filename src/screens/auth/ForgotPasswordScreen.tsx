@@ -104,7 +104,10 @@ export default ForgotPasswordScreen;
 
 const styles = StyleSheet.create({
   icon: { marginTop: spacing.lg },
+  // The column's width, so that a long address wraps inside it; a browser would otherwise
+  // size the line to the whole address.
   address: {
+    alignSelf: 'stretch',
     fontSize: typography.fontSize.md,
     fontWeight: typography.fontWeight.semibold,
     color: colors.primary,

@@ -1,18 +1,23 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { takeLandingShell } from '../../app/landingShell';
+import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '../../app/landingShell';
 import { whenIdle } from '../../app/whenIdle';
 import { Button } from '../../components/Button';
 import { config } from '../../config';
 import type { RootStackRoutes } from '../../navigation/types';
 import { spacing, typography } from '../../theme';
 
-const placeholder = require('../../assets/images/landing-placeholder.png') as number;
+// In a browser, the early landing page's picture by its address, so it is there at once.
+const WEB_PLACEHOLDER = { uri: WEB_PLACEHOLDER_ADDRESS };
+const placeholderSource = () =>
+  Platform.OS === 'web'
+    ? WEB_PLACEHOLDER
+    : (require('../../assets/images/landing-placeholder.png') as number);
 
 export const LANDING_BACKGROUNDS = Array.from(
   { length: 9 },
@@ -35,6 +40,7 @@ export function LandingScreen({ navigation, onGetStarted }: Props) {
   const insets = useSafeAreaInsets();
   const [background] = useState(() => pickBackground());
   const [failed, setFailed] = useState(false);
+  const placeholder = placeholderSource();
 
   const handleGetStarted = useCallback(async () => {
     try {

@@ -101,7 +101,10 @@ export default VerifyEmailScreen;
 
 const styles = StyleSheet.create({
   addressCard: { alignItems: 'center' },
+  // The card's width, so that a long address wraps inside it (a browser would otherwise size
+  // the line to the whole address).
   address: {
+    alignSelf: 'stretch',
     marginTop: spacing.sm,
     fontSize: typography.fontSize.md,
     fontWeight: typography.fontWeight.semibold,

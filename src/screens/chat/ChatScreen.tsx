@@ -45,7 +45,7 @@ import {
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
-import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -93,6 +93,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const { sessionId: routeSessionId, autoMessage, imageUrl } = params;
   const insets = useSafeAreaInsets();
   const keyboardOffset = useKeyboardOffset();
+  const keyboardShown = useKeyboardShown();
   const queryClient = useQueryClient();
   const { sessions, sessionsQuery, sendMessage } = useChat();
 
@@ -409,7 +410,7 @@ export function ChatScreen({ navigation, route }: Props) {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.container, { paddingBottom: insets.bottom }]}
+      style={styles.container}
       behavior={KEYBOARD_BEHAVIOR}
       keyboardVerticalOffset={keyboardOffset}
     >
@@ -463,6 +464,10 @@ export function ChatScreen({ navigation, route }: Props) {
           disabled={isClosed}
         />
       </View>
+      {/* The keyboard's room replaces the avoiding view's own bottom padding, so the inset is a
+          view of its own; an open keyboard covers the home indicator, and the composer stands on
+          the keyboard. */}
+      <View style={{ height: keyboardShown ? 0 : insets.bottom }} testID="chat-bottom-inset" />
     </KeyboardAvoidingView>
   );
 }

@@ -40,7 +40,7 @@ import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chat
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
-import { KEYBOARD_BEHAVIOR } from '../../utils/keyboard';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',
@@ -77,6 +77,10 @@ export function SupportScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   // The tab bar floats over the bottom of the screen; outside the tabs there is none.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  // The body is laid out under the tab's own header already: only a navigator's header (none in
+  // the tabs) lies between it and the top of the screen.
+  const keyboardOffset = useKeyboardOffset();
+  const keyboardShown = useKeyboardShown();
   const { sessions, sendMessage, sessionsQuery } = useChat();
 
   const [input, setInput] = useState('');
@@ -84,8 +88,6 @@ export function SupportScreen({ navigation }: Props) {
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
-  // The tab's own header sits above the keyboard-avoiding body.
-  const [headerHeight, setHeaderHeight] = useState(0);
   const sendGuard = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
 
@@ -299,16 +301,16 @@ export function SupportScreen({ navigation }: Props) {
 
   const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
 
-  // Never less than the tab bar's own height and a small gap, so the bar covers none of it.
-  const bottomSpace = Math.max(Math.max(insets.bottom, 16) + 60, tabBarHeight + spacing.sm);
+  // Never less than the tab bar's own height and a small gap, so the bar covers none of it. An
+  // open keyboard covers the tab bar and the home indicator: then the bar stands on the keyboard.
+  const bottomSpace = keyboardShown
+    ? spacing.sm
+    : Math.max(Math.max(insets.bottom, 16) + 60, tabBarHeight + spacing.sm);
 
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <View
-        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
-        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-      >
+      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
         <TouchableOpacity
           onPress={() => requireAuth(() => setDrawerOpen(true))}
           accessibilityLabel="Open conversations"
@@ -334,7 +336,7 @@ export function SupportScreen({ navigation }: Props) {
       <KeyboardAvoidingView
         style={styles.body}
         behavior={KEYBOARD_BEHAVIOR}
-        keyboardVerticalOffset={headerHeight}
+        keyboardVerticalOffset={keyboardOffset}
       >
         {chatShown ? (
           <FlatList

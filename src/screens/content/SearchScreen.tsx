@@ -9,6 +9,7 @@ import type { MainStackRoutes } from '../../navigation/types';
 import { colors, spacing, typography } from '../../theme';
 import { KitIcon } from '../../theme/icons/KitIcon';
 import type { ContentItem } from '../../types';
+import { SEARCH_TEXT_MAX, searchQueryText } from '../../utils/searchText';
 import { PagedContentList } from './PagedContentList';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Search'>;
@@ -34,7 +35,10 @@ export function SearchScreen({ navigation }: Props) {
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => {
-    const timer = setTimeout(() => setSearchText(typedText.trim()), SEARCH_SCREEN_PAUSE_MS);
+    const timer = setTimeout(
+      () => setSearchText(searchQueryText(typedText)),
+      SEARCH_SCREEN_PAUSE_MS,
+    );
     return () => clearTimeout(timer);
   }, [typedText]);
 
@@ -70,6 +74,7 @@ export function SearchScreen({ navigation }: Props) {
         placeholder="Search content, destinations, keywords"
         autoCorrect={false}
         autoCapitalize="none"
+        maxLength={SEARCH_TEXT_MAX}
         icon={searchGlyph}
         clearIcon={clearGlyph}
         searchAccessibilityLabel="Search"

@@ -25,6 +25,7 @@ import { useArticleFeed } from '../../hooks/useContent';
 import type { MainStackRoutes } from '../../navigation/types';
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ContentFeedFilters, ContentItem } from '../../types';
+import { SEARCH_TEXT_MAX, searchQueryText } from '../../utils/searchText';
 
 type Navigation = NativeStackNavigationProp<MainStackRoutes>;
 
@@ -98,7 +99,7 @@ export function DiscoverScreen() {
     return () => clearTimeout(timer);
   }, [typedText]);
 
-  const search = searchText.trim();
+  const search = searchQueryText(searchText);
   const filters = useMemo<ContentFeedFilters>(
     () => (search ? { limit: DISCOVER_LIMIT, search } : { limit: DISCOVER_LIMIT }),
     [search],
@@ -178,6 +179,7 @@ export function DiscoverScreen() {
               onChangeText={setTypedText}
               placeholder="Search articles..."
               placeholderTextColor={colors.text.light}
+              maxLength={SEARCH_TEXT_MAX}
               autoFocus
               autoCorrect={false}
               autoCapitalize="none"
@@ -336,6 +338,9 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamily.regular,
     color: colors.text.primary,
     paddingVertical: 0,
+    // A browser's text box would not shrink below its default width and would push the clear
+    // button out of the field.
+    minWidth: 0,
     // The field's frame already shows focus; browsers would draw their own ring inside it.
     outlineWidth: 0,
   },

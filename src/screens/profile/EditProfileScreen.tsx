@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -19,12 +20,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { KeyboardSheet } from '../../components/dialogs/RequestDialog';
 import { useAuth } from '../../hooks/useAuth';
 import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../services/profileApi';
 import { supabase } from '../../services/supabase';
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { optimizeAvatarUrl } from '../../utils/imageUrl';
+import { useKeyboardOffset } from '../../utils/keyboard';
 import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from './profileOptions';
 import {
   BIO_MAX,
@@ -112,6 +115,7 @@ type OptionPicker = 'gender' | 'country';
 
 export default function EditProfileScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
+  const keyboardOffset = useKeyboardOffset();
   const { user, refreshAuth } = useAuth();
   const [initial] = useState<ProfileForm>(() => formFromUser(user));
   const [form, setForm] = useState<ProfileForm>(initial);
@@ -261,9 +265,20 @@ export default function EditProfileScreen({ navigation }: Props) {
     ) : null;
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+    // iOS insets the form for the keyboard itself and scrolls the focused field into view; on
+    // Android the window no longer shrinks for the keyboard, so the screen does.
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'android' ? 'height' : undefined}
+      keyboardVerticalOffset={keyboardOffset}
+    >
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        automaticallyAdjustKeyboardInsets
+        testID="edit-profile-form"
+      >
         <View style={styles.avatarBlock}>
           <Pressable
             onPress={showPhotoOptions}
@@ -445,7 +460,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         }
         onClose={() => setBioEditorShown(false)}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -563,7 +578,10 @@ function BioEditor({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <KeyboardSheet
+        style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="bio-editor"
+      >
         <View style={styles.editorHeader}>
           <TouchableOpacity
             onPress={onClose}
@@ -620,7 +638,7 @@ function BioEditor({
         <Text style={styles.counter} testID="bio-counter">
           {bioCounter(bio, chosen.length)}
         </Text>
-      </View>
+      </KeyboardSheet>
     </Modal>
   );
 }

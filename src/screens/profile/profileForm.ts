@@ -24,6 +24,8 @@ function text(value: unknown): string {
 
 // A birthday is a calendar day, kept in the form as local midnight of that day (what the pickers
 // show) and stored as midnight UTC of it, so that it reads as the same day in every time zone.
+// Earlier builds stored the phone's local midnight of the day instead; such a value is read by
+// this phone's calendar.
 
 /** Local midnight of a calendar day; the month counts from 0. */
 export function localDay(year: number, month: number, day: number): Date {
@@ -32,12 +34,22 @@ export function localDay(year: number, month: number, day: number): Date {
   return date;
 }
 
-/** A stored birthday as local midnight of its UTC day; null when missing or not a date. */
+/**
+ * A stored birthday as local midnight of its day: its UTC day when it is midnight UTC, else its
+ * local day. Null when missing or not a date.
+ */
 export function parseBirthday(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return null;
-  return localDay(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  const midnightUtc =
+    date.getUTCHours() === 0 &&
+    date.getUTCMinutes() === 0 &&
+    date.getUTCSeconds() === 0 &&
+    date.getUTCMilliseconds() === 0;
+  return midnightUtc
+    ? localDay(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())
+    : localDay(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** The stored text of a birthday: midnight UTC of its local calendar day. */

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { ChatSession } from '../../../types/chat';
+import type { ChatMessage, ChatSession } from '../../../types/chat';
 import { ChatDrawer } from '../ChatDrawer';
 import { ChatQuickAccessCard } from '../ChatQuickAccessCard';
 import { formatRelativeTime } from '../relativeTime';
@@ -85,6 +85,58 @@ describe('ChatDrawer', () => {
     expect(screen.getByTestId('conversation-a')).not.toHaveStyle({
       backgroundColor: 'rgba(233, 79, 55, 0.08)',
     });
+  });
+
+  const order = {
+    orderId: 'ord_pending_1',
+    title: 'Bullet train to Hangzhou',
+    description: 'Two second-class seats, Friday 09:00.',
+    serviceDate: '2025-03-21T01:00:00.000Z',
+    amount: 38.5,
+    status: 'pending',
+    expiresAt: '2025-03-21T00:00:00.000Z',
+  };
+  const orderJson = JSON.stringify(order);
+  it.each<[string, Partial<ChatMessage>, string]>([
+    ['an order reads as its title', { messageType: 'order', content: orderJson }, order.title],
+    [
+      'an order already read into a record reads as its title',
+      { messageType: 'order', content: order as never },
+      order.title,
+    ],
+    [
+      'an order without a title reads as an order',
+      { messageType: 'order', content: JSON.stringify({ ...order, title: ' ' }) },
+      'Custom Service Order',
+    ],
+    [
+      'a cut-off order reads as an order',
+      { messageType: 'order', content: orderJson.slice(0, 40) },
+      'Custom Service Order',
+    ],
+    [
+      'an order message of plain text shows its text',
+      { messageType: 'order', content: 'Your order summary will follow shortly.' },
+      'Your order summary will follow shortly.',
+    ],
+    [
+      'a text shows as it is, even one that looks like an order',
+      { messageType: 'text', content: orderJson },
+      orderJson,
+    ],
+    ['a text without content', { messageType: 'text', content: '' }, 'No messages yet'],
+    [
+      'a text whose content is no text',
+      { messageType: 'text', content: { text: 'hi' } as never },
+      'No messages yet',
+    ],
+  ])('previews %s', (_label, lastMessage, preview) => {
+    drawer({
+      sessions: [session('a', { lastMessage: lastMessage as ChatSession['lastMessage'] })],
+    });
+    const row = within(screen.getByTestId('conversation-a'));
+    expect(row.getByText(preview)).toBeTruthy();
+    expect(row.getByText('5m ago')).toBeTruthy();
   });
 
   it('reports a pick and "New Chat" before asking to close', () => {

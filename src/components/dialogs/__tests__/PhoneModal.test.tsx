@@ -9,8 +9,7 @@ import { PhoneModal } from '../PhoneModal';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-// A number with brackets, dashes and two spaces: shown, dialled and copied unchanged.
-jest.mock('../../../config', () => ({ config: { supportPhone: '+86 (0)400-888  6688' } }));
+jest.mock('../../../config', () => ({ config: { supportPhone: '+86 400 888 6688' } }));
 
 const alertMock = jest.mocked(showAlert);
 const setString = jest.mocked(Clipboard.setStringAsync);
@@ -36,17 +35,20 @@ function setup() {
 }
 
 describe('PhoneModal', () => {
-  it('shows the support number exactly as the setting holds it', () => {
-    setup();
-    expect(screen.getByTestId('phone-number').props.children).toBe('+86 (0)400-888  6688');
-  });
-
-  it('dials "tel:" and the number as it stands, and stays open', async () => {
+  // iOS before 17 cannot read a "tel:" address with spaces: the dialler gets the digits and a
+  // leading "+", while the card shows the number as the setting writes it.
+  it.each([
+    ['+86 400 888 6688', 'tel:+864008886688'],
+    [' +1 (800) 555-0199 ', 'tel:+18005550199'],
+    ['400.888.6688', 'tel:4008886688'],
+  ])('shows %j as it stands, dials %s, and stays open', async (number, address) => {
+    (config as { supportPhone: string }).supportPhone = number;
     const { onClose } = setup();
+    expect(screen.getByTestId('phone-number').props.children).toBe(number);
     await act(async () => {
       fireEvent.press(screen.getByTestId('phone-call'));
     });
-    expect(openURL).toHaveBeenCalledWith(`tel:${config.supportPhone}`);
+    expect(openURL.mock.calls).toEqual([[address]]);
     expect(alertMock).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -63,14 +65,15 @@ describe('PhoneModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('copies the number as it stands, then says so', async () => {
+  it('copies the number as the card shows it, then says so', async () => {
+    (config as { supportPhone: string }).supportPhone = '+86 400 888 6688';
     let finish!: (ok: boolean) => void;
     setString.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     const { onClose } = setup();
     await act(async () => {
       fireEvent.press(screen.getByTestId('phone-copy'));
     });
-    expect(setString).toHaveBeenCalledWith(config.supportPhone);
+    expect(setString).toHaveBeenCalledWith('+86 400 888 6688');
     expect(alertMock).not.toHaveBeenCalled(); // only once the write has finished
     await act(async () => finish(true));
     expect(alertMock.mock.calls).toEqual([['Copied', 'Phone number copied to clipboard']]);

@@ -1,7 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform } from 'react-native';
 
+import {
+  KEYBOARD_TOP,
+  SCREEN_HEIGHT,
+  followHeight,
+  hideKeyboard,
+  layOut,
+  showKeyboard,
+  styleOf,
+} from '../../../../test/keyboard';
 import {
   ContactExpertModal,
   CustomPlanModal,
@@ -24,58 +33,38 @@ const DIALOGS: [name: string, Dialog: ComponentType<Props>, testID: string][] = 
   ['FeedbackModal', FeedbackModal, 'feedback-modal-keyboard'],
 ];
 
-const SCREEN_HEIGHT = 844;
-const KEYBOARD_HEIGHT = 300;
-
-// iOS announces the keyboard before it moves and the view pads its foot; Android reports it
-// once it is up, and the view, no longer resized by the window, shrinks to end above it.
+// An iOS page sheet starts below the status bar (57 points down on this phone) and reaches the
+// bottom of the screen, and its views measure from its own top; iOS announces the keyboard
+// before it moves and the view pads its foot. Android shows the dialog over the whole screen,
+// reports the keyboard once it is up, and the view, no longer resized by the window, shrinks to
+// end above it.
 const PLATFORMS = [
-  {
-    os: 'ios',
-    show: 'keyboardWillShow',
-    hide: 'keyboardWillHide',
-    room: (style: ViewStyle) => style.paddingBottom,
-    open: KEYBOARD_HEIGHT,
-    closed: 0,
-  },
-  {
-    os: 'android',
-    show: 'keyboardDidShow',
-    hide: 'keyboardDidHide',
-    room: (style: ViewStyle) => style.height,
-    open: SCREEN_HEIGHT - KEYBOARD_HEIGHT,
-    closed: undefined,
-  },
+  { os: 'ios', sheetTop: 57 },
+  { os: 'android', sheetTop: 0 },
 ] as const;
 
-describe.each(PLATFORMS)('on $os', ({ os, show, hide, room, open, closed }) => {
+describe.each(PLATFORMS)('on $os', ({ os, sheetTop }) => {
   it.each(DIALOGS)(
     '%s keeps its lower fields above the open keyboard and takes the room back once it closes',
     async (_name, Dialog, testID) => {
       jest.replaceProperty(Platform, 'OS', os);
       render(<Dialog visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
-      const measured = () => room(StyleSheet.flatten(screen.getByTestId(testID).props.style));
-      // The native layout that follows each size the view asks for.
-      const laidOut = (height: number) =>
-        act(async () => {
-          fireEvent(screen.getByTestId(testID), 'layout', {
-            nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
-            persist() {},
-          });
-        });
-      const keyboard = (event: string, height: number) =>
-        act(async () => {
-          DeviceEventEmitter.emit(event, {
-            endCoordinates: { screenX: 0, screenY: SCREEN_HEIGHT - height, width: 390, height },
-          });
-        });
+      const avoiding = screen.getByTestId(testID);
+      const frame = { height: SCREEN_HEIGHT - sheetTop };
+      // Where the view's content ends on the screen.
+      const contentEnd = () => {
+        const style = styleOf(avoiding);
+        return sheetTop + Number(style.height ?? frame.height) - Number(style.paddingBottom ?? 0);
+      };
 
-      await laidOut(SCREEN_HEIGHT);
-      await keyboard(show, KEYBOARD_HEIGHT);
-      expect(measured()).toBe(open);
-      if (os === 'android') await laidOut(SCREEN_HEIGHT - KEYBOARD_HEIGHT);
-      await keyboard(hide, 0);
-      expect(measured()).toBe(closed);
+      await layOut(avoiding, frame);
+      expect(contentEnd()).toBe(SCREEN_HEIGHT);
+      await showKeyboard();
+      await followHeight(avoiding, frame);
+      expect(contentEnd()).toBe(KEYBOARD_TOP);
+      await hideKeyboard();
+      await followHeight(avoiding, frame);
+      expect(contentEnd()).toBe(SCREEN_HEIGHT);
     },
   );
 });

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { WEB_PLACEHOLDER_ADDRESS } from '../../../app/landingShell';
 import { LANDING_BACKGROUNDS, LandingScreen, pickBackground } from '../LandingScreen';
 import { deferred, fakeNavigation } from '../testing/fakeNavigation';
 
@@ -11,11 +14,12 @@ function renderLanding(onGetStarted?: () => Promise<void>) {
   return navigation;
 }
 
-// The image view may hand its source on as a list of one.
-const backgroundSource = (): unknown => {
-  const source: unknown = screen.getByTestId('landing-background').props.source;
+// The image view may hand a source on as a list of one.
+const imageProp = (prop: 'source' | 'placeholder'): unknown => {
+  const source: unknown = screen.getByTestId('landing-background').props[prop];
   return Array.isArray(source) ? source[0] : source;
 };
+const backgroundSource = () => imageProp('source');
 
 describe('background', () => {
   it('addresses the nine covers in the storage bucket', () => {
@@ -50,6 +54,23 @@ describe('background', () => {
     );
     expect(backgroundSource()).toEqual(require('../../../assets/images/landing-placeholder.png'));
     random.mockRestore();
+  });
+
+  it("in a browser shows the early landing page's picture by its address, also after a failed load", () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      renderLanding();
+      expect(imageProp('placeholder')).toEqual({ uri: WEB_PLACEHOLDER_ADDRESS });
+      act(() =>
+        screen
+          .getByTestId('landing-background')
+          .props.onError({ nativeEvent: { error: 'HTTP 404' } }),
+      );
+      expect(backgroundSource()).toEqual({ uri: WEB_PLACEHOLDER_ADDRESS });
+    } finally {
+      Platform.OS = os;
+    }
   });
 });
 

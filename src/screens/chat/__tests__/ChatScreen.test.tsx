@@ -1,8 +1,19 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import {
+  KEYBOARD_TOP,
+  SCREEN_HEIGHT,
+  bottomOnScreen,
+  followHeight,
+  hideKeyboard,
+  hostParent,
+  layOut,
+  showKeyboard,
+} from '../../../../test/keyboard';
 import { apiClient } from '../../../services/apiClient';
 import * as chatApi from '../../../services/chatApi';
 import { chatSocket } from '../../../services/chatSocket';
@@ -391,6 +402,41 @@ describe('sending and typing', () => {
     expect(chatSocket.sendTypingStart).toHaveBeenCalledWith('open-1');
     view.unmount();
     expect(chatSocket.sendTypingStop).toHaveBeenCalledWith('open-1');
+  });
+});
+
+describe('safe area and keyboard', () => {
+  // The stack's header (status bar 47, bar 44) stands above the screen.
+  const HEADER = 91;
+  const body = { top: HEADER, height: SCREEN_HEIGHT - HEADER };
+
+  it('keeps the composer clear of the home indicator, and on the open keyboard', async () => {
+    useChatStore.getState().setMessages('open-1', []);
+    listSessions([session('open-1', 'active')]);
+    render(
+      <HeaderHeightContext.Provider value={HEADER}>
+        <QueryClientProvider client={queryClient}>
+          <ChatScreen
+            navigation={navigation as never}
+            route={{ key: 'chat', name: 'Chat' } as never}
+          />
+        </QueryClientProvider>
+      </HeaderHeightContext.Provider>,
+    );
+    await screen.findByText('Ask me anything');
+    const composer = hostParent(screen.getByTestId('chat-input'))!;
+    const avoiding = hostParent(screen.getByTestId('chat-messages'))!;
+    const composerBottom = () => bottomOnScreen(composer, avoiding, body);
+    const frame = { height: body.height };
+    await layOut(avoiding, frame);
+
+    expect(SCREEN_HEIGHT - composerBottom()).toBe(34);
+    await showKeyboard();
+    await followHeight(avoiding, frame);
+    expect(composerBottom()).toBe(KEYBOARD_TOP);
+    await hideKeyboard();
+    await followHeight(avoiding, frame);
+    expect(SCREEN_HEIGHT - composerBottom()).toBe(34);
   });
 });
 

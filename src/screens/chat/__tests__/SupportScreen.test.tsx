@@ -4,6 +4,17 @@ import * as ImagePicker from 'expo-image-picker';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, StyleSheet } from 'react-native';
 
+import {
+  KEYBOARD_TOP,
+  SCREEN_HEIGHT,
+  bottomOnScreen,
+  followHeight,
+  hideKeyboard,
+  hostParent,
+  layOut,
+  showKeyboard,
+} from '../../../../test/keyboard';
+import { setSafeArea } from '../../../../test/mocks/safeAreaContext';
 import { apiClient } from '../../../services/apiClient';
 import * as chatApi from '../../../services/chatApi';
 import { useAuthStore } from '../../../stores/authStore';
@@ -382,9 +393,13 @@ describe('drawer', () => {
 
 describe('input bar', () => {
   it.each([
-    ['outside the tabs', undefined, 76],
-    ['above a tab bar of 78', 78, 86],
-  ])('keeps room at its bottom %s', (_case, barHeight, room) => {
+    ['outside the tabs', undefined, 34, 94],
+    ['above the tab bar of 78', 78, 34, 94],
+    ['above a tab bar of 100', 100, 34, 108],
+    ['outside the tabs, on a phone without a home indicator', undefined, 0, 76],
+    ['above the tab bar, on a phone without a home indicator', 78, 0, 86],
+  ])('keeps room at its bottom %s', (_case, barHeight, bottomInset, room) => {
+    setSafeArea({ insets: { bottom: bottomInset } });
     render(
       <BottomTabBarHeightContext.Provider value={barHeight}>
         <SupportScreen navigation={navigation as never} />
@@ -393,6 +408,47 @@ describe('input bar', () => {
     const style = StyleSheet.flatten(screen.getByTestId('support-input-bar').props.style);
     expect(style.paddingBottom).toBe(room);
   });
+
+  it.each([
+    ['welcome', false],
+    ['chat', true],
+  ])(
+    'in the %s view stands on the open keyboard, over the tab bar, and goes back above the tab bar once it closes',
+    async (_view, chat) => {
+      // The tab's header: status bar 47, 8 above and below 44-point buttons, and its border.
+      const HEADER = 108;
+      const body = { top: HEADER, height: SCREEN_HEIGHT - HEADER };
+      mockChat.sessions = [session('s-1')];
+      render(
+        <BottomTabBarHeightContext.Provider value={78}>
+          <SupportScreen navigation={navigation as never} />
+        </BottomTabBarHeightContext.Provider>,
+      );
+      if (chat) {
+        fireEvent.press(screen.getByLabelText('Open conversations'));
+        fireEvent.press(screen.getByTestId('conversation-s-1'));
+        await screen.findByTestId('support-messages');
+      }
+      const bar = screen.getByTestId('support-input-bar');
+      const field = screen.getByTestId('support-input');
+      const avoiding = hostParent(bar)!;
+      await layOut(hostParent(screen.getByLabelText('Open conversations'))!, { height: HEADER });
+      const frame = { y: HEADER, height: body.height };
+      await layOut(avoiding, frame);
+      expect(SCREEN_HEIGHT - bottomOnScreen(field, avoiding, body)).toBe(94);
+
+      await showKeyboard();
+      await followHeight(avoiding, frame);
+      expect(bottomOnScreen(bar, avoiding, body)).toBe(KEYBOARD_TOP);
+      const gap = KEYBOARD_TOP - bottomOnScreen(field, avoiding, body);
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThanOrEqual(8);
+
+      await hideKeyboard();
+      await followHeight(avoiding, frame);
+      expect(SCREEN_HEIGHT - bottomOnScreen(field, avoiding, body)).toBe(94);
+    },
+  );
 });
 
 describe('order cards', () => {

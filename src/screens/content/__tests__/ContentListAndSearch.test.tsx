@@ -177,6 +177,20 @@ describe('SearchScreen', () => {
     ]);
   });
 
+  it('never sends more than the backend takes, however much is pasted', async () => {
+    jest.useFakeTimers();
+    serve(items('tea', 3));
+    renderSearch();
+    const bar = screen.getByPlaceholderText('Search content, destinations, keywords');
+    expect(bar.props.maxLength).toBe(200);
+    fireEvent.changeText(screen.getByTestId('search-bar'), `  ${'t'.repeat(300)}`);
+    act(() => jest.advanceTimersByTime(300));
+    await waitFor(() => expect(cards()).toBe(3));
+    expect(get.mock.calls).toEqual([
+      ['/contents', { params: { page: 1, limit: 10, search: 't'.repeat(200) } }],
+    ]);
+  });
+
   it('a search without results names the text between typographic quotes', async () => {
     jest.useFakeTimers();
     serve([]);

@@ -219,6 +219,19 @@ describe('search', () => {
     expect(screen.getByText('1 result found')).toBeTruthy();
   });
 
+  it('never sends more than the backend takes, however much is pasted', async () => {
+    jest.useFakeTimers();
+    renderDiscover();
+    await waitFor(() => expect(shownIds()).toHaveLength(6));
+    fireEvent.press(screen.getByTestId('discover-search-button'));
+    const field = screen.getByPlaceholderText('Search articles...');
+    expect(field.props.maxLength).toBe(200);
+    fireEvent.changeText(field, `article ${'b'.repeat(300)}`);
+    act(() => jest.advanceTimersByTime(500));
+    await waitFor(() => expect(feedCalls()).toHaveLength(2));
+    expect(feedCalls()[1]).toEqual({ page: 1, limit: 50, search: `article ${'b'.repeat(192)}` });
+  });
+
   it('shows "Searching..." while the search is fetched', async () => {
     jest.useFakeTimers();
     renderDiscover();

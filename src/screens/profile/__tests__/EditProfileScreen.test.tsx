@@ -1,9 +1,20 @@
 import { inspect } from 'node:util';
 
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import {
+  KEYBOARD_TOP,
+  SCREEN_HEIGHT,
+  bottomOnScreen,
+  followHeight,
+  hideKeyboard,
+  hostParent,
+  layOut,
+  showKeyboard,
+} from '../../../../test/keyboard';
 import {
   fakeAuth,
   makeSession,
@@ -16,6 +27,7 @@ import { useAuthStore } from '../../../stores/authStore';
 import type { UserMetadata } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
 import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
+import { localDay } from '../profileForm';
 import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
@@ -140,6 +152,59 @@ describe('form', () => {
   });
 });
 
+describe('with the keyboard open', () => {
+  // The stack's header (status bar 47, bar 44) stands above the screen.
+  const HEADER = 91;
+
+  it('keeps the form, down to the city field, above the keyboard', async () => {
+    render(
+      <HeaderHeightContext.Provider value={HEADER}>
+        <EditProfileScreen navigation={navigation} />
+      </HeaderHeightContext.Provider>,
+    );
+    await act(async () => {});
+    const form = screen.getByTestId('edit-profile-form');
+    const root = hostParent(form)!;
+    const frame = { height: SCREEN_HEIGHT - HEADER };
+    const formEnd = () => bottomOnScreen(form, root, { top: HEADER, height: frame.height });
+    await layOut(root, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+
+    await showKeyboard();
+    await followHeight(root, frame);
+    if (Platform.OS === 'ios') {
+      // The scroll view insets itself for the keyboard and scrolls the focused field into view;
+      // room made around it as well would count the keyboard twice.
+      expect(form.props.automaticallyAdjustKeyboardInsets).toBe(true);
+      expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+    } else {
+      // Android's scroll view keeps the focused field in view as it shrinks.
+      expect(formEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+    }
+    await hideKeyboard();
+    await followHeight(root, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+  });
+
+  it('keeps the bio editor, down to its counter, above the keyboard', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('bio-row'));
+    const sheet = screen.getByTestId('bio-editor-keyboard');
+    const frame = { height: SCREEN_HEIGHT };
+    const counterEnd = () =>
+      bottomOnScreen(screen.getByTestId('bio-counter'), sheet, { top: 0, height: frame.height });
+    await layOut(sheet, frame);
+    expect(counterEnd()).toBe(SCREEN_HEIGHT - 34);
+
+    await showKeyboard();
+    await followHeight(sheet, frame);
+    expect(counterEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+    await hideKeyboard();
+    await followHeight(sheet, frame);
+    expect(counterEnd()).toBe(SCREEN_HEIGHT - 34);
+  });
+});
+
 describe('browser date input', () => {
   const today = new Date(2026, 11, 28, 15, 30);
   it.each([
@@ -195,7 +260,7 @@ describe('pickers', () => {
   });
 });
 
-inTimeZones(TIME_ZONES, () => {
+inTimeZones(TIME_ZONES, (zone) => {
   describe('birthday', () => {
     const stored = { nickname: 'Alex', birthday: '2000-01-01T00:00:00.000Z' };
 
@@ -231,6 +296,62 @@ inTimeZones(TIME_ZONES, () => {
       act(() => input().props.onChange({ currentTarget: { value: '1990-05-01' } }));
       expect(input().props.value).toBe('1990-05-01');
       expect(await saveAndSent()).toBe('1990-05-01T00:00:00.000Z');
+    });
+
+    type Day = [year: number, month: number, day: number];
+    const may = (day: number): Day => [1990, 4, day];
+    // The day each zone shows, or null for no birthday.
+    describe.each<[string, string, Record<(typeof TIME_ZONES)[number], Day> | null]>([
+      [
+        'midnight UTC',
+        '1990-05-16T00:00:00.000Z',
+        { 'Asia/Shanghai': may(16), 'America/New_York': may(16) },
+      ],
+      ['a date alone', '1990-05-16', { 'Asia/Shanghai': may(16), 'America/New_York': may(16) }],
+      // Local midnight as earlier builds saved it, read by the phone's own calendar.
+      [
+        'local midnight at UTC+8',
+        '1990-05-15T16:00:00.000Z',
+        { 'Asia/Shanghai': may(16), 'America/New_York': may(15) },
+      ],
+      [
+        'local midnight at UTC-4',
+        '1990-05-16T04:00:00.000Z',
+        { 'Asia/Shanghai': may(16), 'America/New_York': may(16) },
+      ],
+      ['an empty text', '', null],
+      ['not a date', 'soon', null],
+    ])('stored as %s (%p)', (_label, birthday, days) => {
+      // Worked out inside each test, once the zone is set.
+      const expected = () => {
+        const day = days?.[zone as (typeof TIME_ZONES)[number]];
+        return day
+          ? { local: localDay(...day), sent: new Date(Date.UTC(...day)).toISOString() }
+          : { local: null, sent: undefined };
+      };
+
+      it('the row, the date picker and an unchanged save keep that day', async () => {
+        const { local, sent } = expected();
+        signIn({ nickname: 'Alex', birthday });
+        await renderScreen();
+        if (local) expect(screen.getByText(local.toLocaleDateString())).toBeTruthy();
+        else expect(screen.getAllByText('Select')).toHaveLength(3);
+        fireEvent.press(screen.getByTestId('birthday-row'));
+        const shown = screen.UNSAFE_getByProps({ mode: 'date' }).props;
+        expect(shown.value.getTime()).toBe((local ?? new Date(2000, 0, 1)).getTime());
+        act(() => shown.onDismiss());
+        expect(await saveAndSent()).toBe(sent);
+      });
+
+      it('in a browser, the date field and an unchanged save keep that day', async () => {
+        const { local, sent } = expected();
+        jest.replaceProperty(Platform, 'OS', 'web');
+        signIn({ nickname: 'Alex', birthday });
+        await renderScreen();
+        const input = screen.UNSAFE_getByProps({ 'data-testid': 'birthday-input' });
+        expect(input.props.value).toBe(local ? dateInputText(local) : '');
+        expect(await saveAndSent()).toBe(sent);
+      });
     });
   });
 });

@@ -106,16 +106,50 @@ describe('formFromUser', () => {
   );
 });
 
-inTimeZones(TIME_ZONES, () => {
+inTimeZones(TIME_ZONES, (zone) => {
   describe('a birthday keeps its calendar day', () => {
-    it.each<[string, string, number[]]>([
-      ['midnight UTC', '2000-01-01T00:00:00.000Z', [2000, 0, 1]],
-      ['a date alone', '2000-01-01', [2000, 0, 1]],
-      ['late in the UTC day', '1990-05-01T23:30:00.000Z', [1990, 4, 1]],
-      ['midnight in Shanghai, by its UTC date', '1999-12-31T16:00:00.000Z', [1999, 11, 31]],
-    ])('stored as %s, it shows as that UTC day', (_label, stored, day) => {
+    // The day shown in Shanghai and in New York.
+    it.each<[string, string, number[], number[]]>([
+      ['midnight UTC, by its UTC date', '2000-01-01T00:00:00.000Z', [2000, 0, 1], [2000, 0, 1]],
+      ['a date alone, by its date', '2000-01-01', [2000, 0, 1], [2000, 0, 1]],
+      [
+        'local midnight in Shanghai, by the local date',
+        '1999-12-31T16:00:00.000Z',
+        [2000, 0, 1],
+        [1999, 11, 31],
+      ],
+      [
+        'local midnight in Shanghai in summer time, by the local date',
+        '1990-05-15T15:00:00.000Z',
+        [1990, 4, 16],
+        [1990, 4, 15],
+      ],
+      [
+        'local midnight in New York, by the local date',
+        '1990-05-16T04:00:00.000Z',
+        [1990, 4, 16],
+        [1990, 4, 16],
+      ],
+      [
+        'late in the UTC day, by the local date',
+        '1990-05-01T23:30:00.000Z',
+        [1990, 4, 2],
+        [1990, 4, 1],
+      ],
+      [
+        'a millisecond after midnight UTC, by the local date',
+        '2000-01-01T00:00:00.001Z',
+        [2000, 0, 1],
+        [1999, 11, 31],
+      ],
+    ])('stored as %s', (_label, stored, inShanghai, inNewYork) => {
+      const days: Record<(typeof TIME_ZONES)[number], number[]> = {
+        'Asia/Shanghai': inShanghai,
+        'America/New_York': inNewYork,
+      };
       const form = formFromUser({ id: 'u1', user_metadata: { birthday: stored } });
-      expect(dayOf(form.birthday)).toEqual(day);
+      expect(dayOf(form.birthday)).toEqual(days[zone as (typeof TIME_ZONES)[number]]);
+      expect(form.birthday?.getHours()).toBe(0);
     });
 
     it.each<[string, number[], string]>([

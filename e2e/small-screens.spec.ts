@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, resetBackend, test } from './support';
+import { enterAsGuest, navigate } from './support/steps';
+
+// 45 characters, longer than a line of the card is wide on the smaller phones.
+const LONG_EMAIL = 'alexandra.featherstone.travels1@morvanta.test';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} has no box`);
+  return {
+    left: found.x,
+    right: found.x + found.width,
+    top: found.y,
+    bottom: found.y + found.height,
+  };
+}
+
+/** `inner` lies within `outer` from left to right (half a point of rounding either side). */
+async function expectInside(inner: Locator, outer: Locator | { left: number; right: number }) {
+  const a = await box(inner);
+  const b = 'left' in outer ? outer : await box(outer);
+  expect(a.left).toBeGreaterThanOrEqual(b.left - 0.5);
+  expect(a.right).toBeLessThanOrEqual(b.right + 0.5);
+}
+
+async function openSignIn(page: Page) {
+  await enterAsGuest(page);
+  await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
+  await navigate(page, 'Auth');
+  await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
+}
+
+for (const width of [320, 390, 430]) {
+  test.describe(`${width} wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('Discover: the search field, its clear button and "Cancel" stand apart, all tappable', async ({
+      page,
+    }) => {
+      await enterAsGuest(page);
+      await page.getByTestId('tab-DiscoverTab').filter({ visible: true }).click();
+      await page.getByTestId('discover-search-button').click();
+      const input = page.getByTestId('discover-search-input');
+      await input.fill('forbidden city in winter');
+      const field = input.locator('xpath=..');
+      const clear = page.getByTestId('discover-search-clear');
+      const cancel = page.getByText('Cancel', { exact: true });
+
+      const [textBox, clearBox, fieldBox, cancelBox] = await Promise.all(
+        [input, clear, field, cancel].map(box),
+      );
+      expect(fieldBox.left).toBeGreaterThanOrEqual(0);
+      expect(textBox.right).toBeLessThanOrEqual(clearBox.left + 0.5);
+      expect(clearBox.right).toBeLessThanOrEqual(fieldBox.right + 0.5);
+      expect(fieldBox.right).toBeLessThanOrEqual(cancelBox.left + 0.5);
+      expect(cancelBox.right).toBeLessThanOrEqual(width);
+
+      await clear.click();
+      await expect(input).toHaveValue('');
+      await input.fill('duck');
+      await cancel.click();
+      await expect(page.getByTestId('discover-search-input')).toHaveCount(0);
+    });
+
+    test('"Check Your Email" after sign-up wraps a long address inside its card', async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+      await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(LONG_EMAIL);
+      await page
+        .getByPlaceholder('At least 6 characters with letters & numbers')
+        .filter({ visible: true })
+        .fill('Newpass123');
+      await page
+        .getByPlaceholder('Re-enter your password')
+        .filter({ visible: true })
+        .fill('Newpass123');
+      await page
+        .getByTestId('consent-row')
+        .filter({ visible: true })
+        .click({ position: { x: 5, y: 5 } });
+      await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+
+      const address = page.getByTestId('verify-email-address').filter({ visible: true });
+      await expect(address).toHaveText(LONG_EMAIL);
+      await expectInside(address, address.locator('xpath=..'));
+      await expectInside(address, { left: 0, right: width });
+    });
+
+    test('"Check Your Email" after forgot password wraps a long address within the screen', async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      await page.getByText('Forgot Password?').filter({ visible: true }).click();
+      await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(LONG_EMAIL);
+      await page.getByText('Send Reset Instructions').filter({ visible: true }).click();
+
+      const address = page.getByText(LONG_EMAIL, { exact: true }).filter({ visible: true });
+      await expect(address).toBeVisible();
+      // Within the screen's column, which the header under the logo spans.
+      await expectInside(address, address.locator('xpath=..'));
+      await expectInside(address, { left: 0, right: width });
+    });
+  });
+}
