@@ -19,6 +19,7 @@ import { apiClient } from '../../services/apiClient';
 import { colors, spacing, typography } from '../../theme';
 import { ContentType, type ApiEnvelope, type ContentItem } from '../../types';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'BookmarkedContent'>;
 
@@ -72,9 +73,6 @@ function savedOnText(createdAt: string): string {
   const date = new Date(createdAt);
   return `Saved on ${Number.isNaN(date.getTime()) ? createdAt : date.toLocaleDateString()}`;
 }
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const BookmarkRow = memo(function BookmarkRow({
   entry,

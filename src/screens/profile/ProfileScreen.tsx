@@ -28,6 +28,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import type { AuthResult, AuthUser, ContentItem, UserProfile } from '../../types';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 type TabKey = 'rankings' | 'guides';
@@ -71,11 +72,6 @@ const TABS: Record<
     emptyButton: 'Explore Guides',
   },
 };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 function nonEmpty(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -134,7 +130,9 @@ export async function deleteAccountAndSignOut(
     console.error('Delete account error:', error);
     showAlert(
       'Error',
-      messageOf(error) || 'Failed to delete account. Please try again or contact support.',
+      errorText(error, 'Failed to delete account. Please try again or contact support.', {
+        strings: true,
+      }),
     );
     return;
   }
@@ -168,7 +166,7 @@ function BookmarkRow({ item, onOpen }: { item: ContentItem; onOpen: (id: string)
         style: 'destructive',
         onPress: () => {
           removeBookmarkMutation.mutateAsync().catch((error: unknown) => {
-            showAlert('Error', messageOf(error) || 'Failed to remove bookmark');
+            showAlert('Error', errorText(error, 'Failed to remove bookmark', { strings: true }));
           });
         },
       },
