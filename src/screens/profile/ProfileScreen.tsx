@@ -20,7 +20,7 @@ import { BookmarkCard } from '../../components/profile/BookmarkCard';
 import { ProfileDrawer, type DrawerSection } from '../../components/profile/ProfileDrawer';
 import { useAuth } from '../../hooks/useAuth';
 import { BookmarkType, useBookmarkActions, useUserBookmarksByType } from '../../hooks/useContent';
-import { navigationRef } from '../../navigation/navigationRef';
+import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
 import { acceptedProfile, deleteAccount, fetchProfile } from '../../services/profileApi';
 import { accountCleanupSettled } from '../../services/signOutCleanup';
 import { supabase } from '../../services/supabase';
@@ -96,9 +96,7 @@ export function avatarSourceOf(
 }
 
 /** The root stack, two navigators above the tab's screen; none when shown on the "Profile" route. */
-function rootStackOf(navigation: NavigationProp<ParamListBase>) {
-  return navigation.getParent()?.getParent();
-}
+const rootStackOf = (navigation: NavigationProp<ParamListBase>) => rootNavigation(navigation, 2);
 
 /** Drops the stored session when the sign-out after a deletion failed, so it is never restored. */
 async function dropLocalSession(): Promise<void> {
@@ -142,8 +140,10 @@ export async function deleteAccountAndSignOut(
     {
       text: 'OK',
       onPress: () => {
-        if (fromTab && navigationRef.isReady()) {
-          navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] }));
+        if (fromTab) {
+          rootNavigation()?.dispatch(
+            CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] }),
+          );
         }
       },
     },
@@ -207,9 +207,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   useEffect(() => {
     if (isLoading || isAuthenticated) return;
-    rootStackOf(navigation)?.dispatch(
-      CommonActions.reset({ index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] }),
-    );
+    sendToSignIn(rootStackOf(navigation));
   }, [isAuthenticated, isLoading, navigation]);
 
   useEffect(() => {
