@@ -17,12 +17,9 @@ import {
 } from '../services/supabase';
 import { useAuthStore } from '../stores/authStore';
 import type { AuthResult, AuthSession, AuthUser } from '../types';
+import { errorText } from '../utils/errorText';
 
 export const ALREADY_REGISTERED_TEXT = 'This email is already registered. Please sign in instead.';
-
-function messageOf(thrown: unknown, fallback: string): string {
-  return thrown instanceof Error && thrown.message ? thrown.message : fallback;
-}
 
 /** Stores a session the auth client reports; a change of account clears the last one's data. */
 function storeReportedSession(session: AuthSession | null): void {
@@ -140,7 +137,7 @@ export function useAuth() {
           },
         };
       } catch (thrown) {
-        const message = messageOf(thrown, 'Registration failed');
+        const message = errorText(thrown, 'Registration failed');
         setError(message);
         return { success: false, error: message };
       }
@@ -179,7 +176,7 @@ export function useAuth() {
         }
         return { success: false, error: 'Login failed' };
       } catch (thrown) {
-        const message = messageOf(thrown, 'Login failed');
+        const message = errorText(thrown, 'Login failed');
         setError(message);
         return { success: false, error: message };
       }
@@ -230,7 +227,7 @@ export function useAuth() {
       }
       return { success: false, error: fallback };
     } catch (thrown) {
-      const message = messageOf(thrown, fallback);
+      const message = errorText(thrown, fallback);
       setError(message);
       return { success: false, error: message };
     } finally {
@@ -254,7 +251,7 @@ export function useAuth() {
       await accountCleanupSettled();
       return { success: true };
     } catch (thrown) {
-      const message = messageOf(thrown, 'Logout failed');
+      const message = errorText(thrown, 'Logout failed');
       setError(message);
       return { success: false, error: message };
     } finally {
@@ -272,7 +269,7 @@ export function useAuth() {
       }
       return { success: true };
     } catch (thrown) {
-      const message = messageOf(thrown, 'Password reset failed');
+      const message = errorText(thrown, 'Password reset failed');
       setError(message);
       return { success: false, error: message };
     }
@@ -288,7 +285,7 @@ export function useAuth() {
       }
       return { success: true };
     } catch (thrown) {
-      const message = messageOf(thrown, 'Password update failed');
+      const message = errorText(thrown, 'Password update failed');
       setError(message);
       return { success: false, error: message };
     }
@@ -300,7 +297,7 @@ export function useAuth() {
       useAuthStore.getState().setSession((data.session as AuthSession | null) ?? null);
       return { success: true };
     } catch (thrown) {
-      return { success: false, error: messageOf(thrown, 'Refresh failed') };
+      return { success: false, error: errorText(thrown, 'Refresh failed') };
     }
   }, []);
 

@@ -10,6 +10,7 @@ import {
 
 import { API_BASE_URL } from '../config';
 import type { ApiEnvelope } from '../types';
+import { errorText } from '../utils/errorText';
 import { getSession } from './supabase';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -36,10 +37,6 @@ function bodyMessage(data: unknown): string | undefined {
   return undefined;
 }
 
-function underlyingMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Maps a failed exchange to the error the caller sees. */
 export function toApiError(error: unknown): unknown {
   const axiosError = error as AxiosError | undefined;
@@ -57,7 +54,7 @@ export function toApiError(error: unknown): unknown {
     return new Error(API_ERROR_TEXTS.network);
   }
   // Nothing was sent (the session read or the request set-up failed): hand it on as it is.
-  console.error('Error:', underlyingMessage(error));
+  console.error('Error:', errorText(error));
   return error;
 }
 

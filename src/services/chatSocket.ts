@@ -12,6 +12,7 @@ import type {
   MessageSendPayload,
   OutgoingChatMessage,
 } from '../types/chat';
+import { errorText } from '../utils/errorText';
 import { initializeNotifications, notifyNewMessage } from './pushNotifications';
 
 export const ReconnectionConfig = {
@@ -45,10 +46,6 @@ interface HeldSend {
   resolve: () => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ChatSocket {
@@ -97,7 +94,7 @@ export class ChatSocket {
       this.currentAppState = AppState.currentState ?? 'active';
       this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     } catch (error) {
-      console.warn('[socket] App state listener unavailable:', errorMessage(error));
+      console.warn('[socket] App state listener unavailable:', errorText(error));
       this.currentAppState = 'active';
     }
     this.setupNetworkListener();
@@ -117,7 +114,7 @@ export class ChatSocket {
         }
       });
     } catch (error) {
-      console.warn('[socket] Network listener unavailable:', errorMessage(error));
+      console.warn('[socket] Network listener unavailable:', errorText(error));
       this.networkListenerStop = null;
     }
   }
@@ -154,7 +151,7 @@ export class ChatSocket {
     try {
       this.socket?.connect();
     } catch (error) {
-      console.log('[socket] Manual reconnection failed', errorMessage(error));
+      console.log('[socket] Manual reconnection failed', errorText(error));
       if (this.reconnectionAttempts < this.maxManualReconnectionAttempts) {
         const delay = Math.min(
           ReconnectionConfig.delay * 2 ** (this.reconnectionAttempts - 1),
@@ -244,7 +241,7 @@ export class ChatSocket {
     });
     socket.on('connect_error', (error: Error) => {
       console.warn('[socket] Connection error:', error?.message);
-      this.emitLocal('error', { message: errorMessage(error), source: 'connection' });
+      this.emitLocal('error', { message: errorText(error), source: 'connection' });
     });
 
     // Reconnection reports come from the Manager, not the Socket.
@@ -345,7 +342,7 @@ export class ChatSocket {
     try {
       this.initializedNotifications = await initializeNotifications();
     } catch (error) {
-      console.warn('[socket] Push notifications unavailable:', errorMessage(error));
+      console.warn('[socket] Push notifications unavailable:', errorText(error));
     }
   }
 
@@ -429,7 +426,7 @@ export class ChatSocket {
       try {
         this.networkListenerStop();
       } catch (error) {
-        console.warn('[socket] Could not stop the network listener:', errorMessage(error));
+        console.warn('[socket] Could not stop the network listener:', errorText(error));
       }
       this.networkListenerStop = null;
     }
@@ -453,7 +450,7 @@ export class ChatSocket {
       try {
         await notifyNewMessage('New message from Morvanta', message.content);
       } catch (error) {
-        console.warn('[socket] Push notification failed:', errorMessage(error));
+        console.warn('[socket] Push notification failed:', errorText(error));
       }
     }
   }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { supabase } from '../../services/supabase';
 import type { ChatMessageType } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
 
 export interface ChatInputSendOptions {
   messageType?: ChatMessageType;
@@ -30,11 +31,16 @@ export const CHAT_IMAGES_BUCKET = 'chat-images';
 const ACCENT = '#4c6cf6';
 const MUTED = '#9da5bf';
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [4, 3],
   quality: 0.8,
+};
+const REFUSED = {
+  title: 'Permission required',
+  camera: 'Camera permission is needed to take photos.',
+  library: 'Photo library permission is needed to select images.',
 };
 
 /** Extension of a picked picture's address, lower-cased; "jpg" when it names none. */
@@ -161,25 +167,10 @@ export default function ChatInput({
     }
   };
 
-  const pickPicture = async (source: 'camera' | 'library') => {
+  const pickPicture = async (source: PhotoSource) => {
     const camera = source === 'camera';
     try {
-      const permission = camera
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        showAlert(
-          'Permission required',
-          camera
-            ? 'Camera permission is needed to take photos.'
-            : 'Photo library permission is needed to select images.',
-        );
-        return;
-      }
-      const result = camera
-        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-        : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-      const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+      const uri = (await pickPhoto(source, { picker: PICKER_OPTIONS, refused: REFUSED }))?.uri;
       if (!uri) return;
       await sendPicture(uri);
     } catch (error) {

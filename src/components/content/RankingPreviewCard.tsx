@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import {
@@ -12,7 +11,7 @@ import {
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { RankingPreview } from '../../types';
-import { usePictureUri } from '../CoverImage';
+import { RemotePicture, usePictureUri } from '../RemotePicture';
 
 export interface RankingPreviewCardProps {
   ranking: RankingPreview;
@@ -49,30 +48,29 @@ function RankingPreviewCardView({
       onPress={onPress}
       style={[styles.card, style]}
     >
-      {cover.uri ? (
-        <>
-          <Image
-            testID={`${testID}-image`}
-            source={{ uri: cover.uri }}
-            accessibilityLabel={ranking.title}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={200}
-            onError={cover.onError}
-          />
+      <RemotePicture
+        picture={cover}
+        testID={`${testID}-image`}
+        accessibilityLabel={ranking.title}
+        style={StyleSheet.absoluteFill}
+        transition={200}
+        frame={(image) => (
+          <>
+            {image}
+            <LinearGradient
+              colors={['transparent', 'rgba(0,0,0,0.7)']}
+              style={StyleSheet.absoluteFill}
+            />
+          </>
+        )}
+        fallback={
           <LinearGradient
-            colors={['transparent', 'rgba(0,0,0,0.7)']}
+            testID={`${testID}-fill`}
+            colors={[colors.primary, '#FF6B9D']}
             style={StyleSheet.absoluteFill}
           />
-        </>
-      ) : (
-        <LinearGradient
-          testID={`${testID}-fill`}
-          colors={[colors.primary, '#FF6B9D']}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
+        }
+      />
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{topBadgeText(ranking.totalCount)}</Text>
       </View>

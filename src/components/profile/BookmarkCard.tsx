@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import type { ContentItem } from '../../types';
 import { DECORATIVE } from '../../utils/accessibility';
-import { usePictureUri } from '../CoverImage';
+import { RemotePicture, usePictureUri } from '../RemotePicture';
 
 export interface BookmarkCardProps {
   content: ContentItem;
@@ -43,21 +42,17 @@ export function BookmarkCard({
       accessibilityRole="button"
       testID={`bookmark-card-${content.id}`}
     >
-      {cover.uri ? (
-        <Image
-          source={{ uri: cover.uri }}
-          accessibilityLabel={content.title}
-          style={styles.cover}
-          contentFit="cover"
-          cachePolicy="disk"
-          onError={cover.onError}
-          testID="bookmark-card-cover"
-        />
-      ) : (
-        <View style={[styles.cover, styles.placeholder]} testID="bookmark-card-placeholder">
-          <Ionicons name="document-text-outline" size={40} color={colors.text.light} />
-        </View>
-      )}
+      <RemotePicture
+        picture={cover}
+        accessibilityLabel={content.title}
+        style={styles.cover}
+        testID="bookmark-card-cover"
+        fallback={
+          <View style={[styles.cover, styles.placeholder]} testID="bookmark-card-placeholder">
+            <Ionicons name="document-text-outline" size={40} color={colors.text.light} />
+          </View>
+        }
+      />
       <View style={styles.body}>
         <View style={styles.top}>
           {showCategory && category !== '' ? (

@@ -2,7 +2,6 @@
 // rests in the middle of the window; the screen owns the current index and hears of a new one
 // only once the strip has come to rest.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -20,7 +19,7 @@ import {
 
 import { colors } from '../../theme';
 import type { RankingItem } from '../../types';
-import { usePictureUri } from '../CoverImage';
+import { RemotePicture, usePictureUri } from '../RemotePicture';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 140;
@@ -70,22 +69,18 @@ const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProp
       style={[styles.card, Platform.OS === 'web' && webSnapChild]}
       onPress={() => onPress(item.contentId)}
     >
-      {thumbnail.uri ? (
-        <Image
-          testID={`ranking-card-${item.contentId}-image`}
-          source={{ uri: thumbnail.uri }}
-          accessibilityLabel={item.title}
-          style={styles.thumbnail}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={200}
-          onError={thumbnail.onError}
-        />
-      ) : (
-        <View testID={`ranking-card-${item.contentId}-placeholder`} style={styles.thumbnail}>
-          <Ionicons name="image-outline" size={32} color="rgba(255, 255, 255, 0.8)" />
-        </View>
-      )}
+      <RemotePicture
+        picture={thumbnail}
+        testID={`ranking-card-${item.contentId}-image`}
+        accessibilityLabel={item.title}
+        style={styles.thumbnail}
+        transition={200}
+        fallback={
+          <View testID={`ranking-card-${item.contentId}-placeholder`} style={styles.thumbnail}>
+            <Ionicons name="image-outline" size={32} color="rgba(255, 255, 255, 0.8)" />
+          </View>
+        }
+      />
       <View style={styles.body}>
         <View
           testID={`ranking-card-${item.contentId}-badge`}

@@ -1,10 +1,8 @@
 // The sheet over the ranking detail screen that shows the full content behind one entry, with a
 // bookmark toggle for signed-in users. Guests read it too; it navigates nowhere.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -21,6 +19,7 @@ import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hoo
 import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import { Button } from '../Button';
+import { RemotePicture, usePictureUri } from '../RemotePicture';
 import { ArticleRenderer } from '../content/ArticleRenderer';
 
 export interface RankingItemModalProps {
@@ -41,14 +40,7 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
   const bookmarkRunning = bookmarkMutation.isPending || removeBookmarkMutation.isPending;
 
   // Every new entry tries its cover anew, also the same entry opened again after a close.
-  const [coverFailed, setCoverFailed] = useState(false);
-  const [coverFor, setCoverFor] = useState(contentId);
-  if (coverFor !== contentId) {
-    setCoverFor(contentId);
-    setCoverFailed(false);
-  }
-
-  const handleCoverImageError = () => setCoverFailed(true);
+  const cover = usePictureUri(item?.coverImageUrl, contentId);
 
   const handleBookmarkPress = () => {
     if (!isAuthenticated || id === '' || bookmarkRunning) return;
@@ -79,43 +71,41 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
         </View>
       );
     }
-    const showCover = Boolean(item.coverImageUrl) && !coverFailed;
     return (
       <ScrollView
         testID="ranking-item-body"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
       >
-        {showCover ? (
-          <View style={styles.cover} testID="ranking-item-cover">
-            <Image
-              testID="ranking-item-cover-image"
-              source={{ uri: item.coverImageUrl }}
-              accessibilityLabel={item.title}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="disk"
-              transition={200}
-              onError={handleCoverImageError}
-            />
-            <LinearGradient
-              colors={['transparent', 'rgba(0,0,0,0.6)']}
-              style={styles.coverGradient}
-            />
-            <View style={styles.coverText}>
-              <Text style={styles.coverTitle}>{item.title}</Text>
-              {item.subtitle ? <Text style={styles.coverSubtitle}>{item.subtitle}</Text> : null}
+        <RemotePicture
+          picture={cover}
+          testID="ranking-item-cover-image"
+          accessibilityLabel={item.title}
+          style={StyleSheet.absoluteFill}
+          transition={200}
+          frame={(image) => (
+            <View style={styles.cover} testID="ranking-item-cover">
+              {image}
+              <LinearGradient
+                colors={['transparent', 'rgba(0,0,0,0.6)']}
+                style={styles.coverGradient}
+              />
+              <View style={styles.coverText}>
+                <Text style={styles.coverTitle}>{item.title}</Text>
+                {item.subtitle ? <Text style={styles.coverSubtitle}>{item.subtitle}</Text> : null}
+              </View>
             </View>
-          </View>
-        ) : (
-          <View
-            style={[styles.cover, styles.coverPlaceholder]}
-            testID="ranking-item-cover-placeholder"
-          >
-            <Ionicons name="image-outline" size={48} color={colors.text.light} />
-            <Text style={styles.placeholderTitle}>{item.title}</Text>
-          </View>
-        )}
+          )}
+          fallback={
+            <View
+              style={[styles.cover, styles.coverPlaceholder]}
+              testID="ranking-item-cover-placeholder"
+            >
+              <Ionicons name="image-outline" size={48} color={colors.text.light} />
+              <Text style={styles.placeholderTitle}>{item.title}</Text>
+            </View>
+          }
+        />
         <View style={styles.metaRow} testID="ranking-item-meta">
           {item.category ? (
             <View style={styles.categoryBadge}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuth } from '../../hooks/useAuth';
+import { rootNavigation } from '../../navigation/rootNavigation';
 import type { AuthStackRoutes } from '../../navigation/types';
 import { spacing } from '../../theme';
 import {
@@ -44,7 +45,7 @@ export function LoginScreen({ navigation }: Props) {
     'Google sign in failed',
   );
 
-  const rootStack = navigation.getParent();
+  const rootStack = rootNavigation(navigation, 1);
   const canGoBack = rootStack?.canGoBack() ?? false;
 
   const handleLogin = async () => {

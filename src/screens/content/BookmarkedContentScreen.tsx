@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,13 +11,14 @@ import {
 } from 'react-native';
 import { Card, Chip, IconButton } from 'react-native-paper';
 
-import { usePictureUri } from '../../components/CoverImage';
+import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
 import { useBookmarkActions } from '../../hooks/useContent';
 import type { MainStackRoutes } from '../../navigation/types';
 import { apiClient } from '../../services/apiClient';
 import { colors, spacing, typography } from '../../theme';
 import { ContentType, type ApiEnvelope, type ContentItem } from '../../types';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'BookmarkedContent'>;
 
@@ -73,9 +73,6 @@ function savedOnText(createdAt: string): string {
   return `Saved on ${Number.isNaN(date.getTime()) ? createdAt : date.toLocaleDateString()}`;
 }
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 const BookmarkRow = memo(function BookmarkRow({
   entry,
   onOpen,
@@ -126,18 +123,13 @@ const BookmarkRow = memo(function BookmarkRow({
       style={styles.card}
       onPress={handleOpen}
     >
-      {cover.uri ? (
-        <Image
-          testID={`bookmark-card-${entry.contentId}-cover`}
-          source={{ uri: cover.uri }}
-          accessibilityLabel={item.title}
-          style={styles.cover}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={200}
-          onError={cover.onError}
-        />
-      ) : null}
+      <RemotePicture
+        picture={cover}
+        testID={`bookmark-card-${entry.contentId}-cover`}
+        accessibilityLabel={item.title}
+        style={styles.cover}
+        transition={200}
+      />
       <View style={styles.body}>
         <View style={styles.metaRow}>
           <Chip

@@ -26,6 +26,7 @@ import { FloatingToc } from '../../components/content/FloatingToc';
 import { ItineraryRenderer } from '../../components/content/ItineraryRenderer';
 import { useArticleHistory } from '../../hooks/useArticleHistory';
 import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hooks/useContent';
+import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
 import type { MainStackRoutes } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { colors } from '../../theme';
@@ -195,9 +196,9 @@ export function ContentDetailScreen({ route, navigation }: Props) {
         {
           text: 'Login',
           onPress: () => {
-            const root = navigation.getParent();
+            const root = rootNavigation(navigation, 1);
             goBack();
-            root?.navigate('Auth');
+            sendToSignIn(root, { keepStack: true });
           },
         },
       ],

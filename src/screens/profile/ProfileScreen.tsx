@@ -20,7 +20,7 @@ import { BookmarkCard } from '../../components/profile/BookmarkCard';
 import { ProfileDrawer, type DrawerSection } from '../../components/profile/ProfileDrawer';
 import { useAuth } from '../../hooks/useAuth';
 import { BookmarkType, useBookmarkActions, useUserBookmarksByType } from '../../hooks/useContent';
-import { navigationRef } from '../../navigation/navigationRef';
+import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
 import { acceptedProfile, deleteAccount, fetchProfile } from '../../services/profileApi';
 import { accountCleanupSettled } from '../../services/signOutCleanup';
 import { supabase } from '../../services/supabase';
@@ -28,6 +28,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import type { AuthResult, AuthUser, ContentItem, UserProfile } from '../../types';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 type TabKey = 'rankings' | 'guides';
@@ -72,11 +73,6 @@ const TABS: Record<
   },
 };
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
-
 function nonEmpty(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
@@ -100,9 +96,7 @@ export function avatarSourceOf(
 }
 
 /** The root stack, two navigators above the tab's screen; none when shown on the "Profile" route. */
-function rootStackOf(navigation: NavigationProp<ParamListBase>) {
-  return navigation.getParent()?.getParent();
-}
+const rootStackOf = (navigation: NavigationProp<ParamListBase>) => rootNavigation(navigation, 2);
 
 /** Drops the stored session when the sign-out after a deletion failed, so it is never restored. */
 async function dropLocalSession(): Promise<void> {
@@ -134,7 +128,9 @@ export async function deleteAccountAndSignOut(
     console.error('Delete account error:', error);
     showAlert(
       'Error',
-      messageOf(error) || 'Failed to delete account. Please try again or contact support.',
+      errorText(error, 'Failed to delete account. Please try again or contact support.', {
+        strings: true,
+      }),
     );
     return;
   }
@@ -144,8 +140,10 @@ export async function deleteAccountAndSignOut(
     {
       text: 'OK',
       onPress: () => {
-        if (fromTab && navigationRef.isReady()) {
-          navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] }));
+        if (fromTab) {
+          rootNavigation()?.dispatch(
+            CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] }),
+          );
         }
       },
     },
@@ -168,7 +166,7 @@ function BookmarkRow({ item, onOpen }: { item: ContentItem; onOpen: (id: string)
         style: 'destructive',
         onPress: () => {
           removeBookmarkMutation.mutateAsync().catch((error: unknown) => {
-            showAlert('Error', messageOf(error) || 'Failed to remove bookmark');
+            showAlert('Error', errorText(error, 'Failed to remove bookmark', { strings: true }));
           });
         },
       },
@@ -209,9 +207,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   useEffect(() => {
     if (isLoading || isAuthenticated) return;
-    rootStackOf(navigation)?.dispatch(
-      CommonActions.reset({ index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] }),
-    );
+    sendToSignIn(rootStackOf(navigation));
   }, [isAuthenticated, isLoading, navigation]);
 
   useEffect(() => {

@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
 import { RankingCarousel } from '../../components/ranking/RankingCarousel';
 import { RankingItemModal } from '../../components/ranking/RankingItemModal';
 import { useRankingDetail } from '../../hooks/useRankingDetail';
@@ -66,13 +67,17 @@ export function RankingDetailScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [sheetContentId, setSheetContentId] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [backgroundFailed, setBackgroundFailed] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const fade = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => fade.current?.stop(), []);
 
   const items = ranking?.items;
+  // Each entry tries the background anew.
+  const background = usePictureUri(
+    ranking ? backgroundUri(ranking, ranking.items[currentIndex]) : undefined,
+    currentIndex,
+  );
   useEffect(() => {
     if (items) prefetchNeighbours(items, currentIndex);
   }, [items, currentIndex]);
@@ -98,7 +103,6 @@ export function RankingDetailScreen() {
         if (fade.current === animation) fade.current = null;
       });
       setCurrentIndex(index);
-      setBackgroundFailed(false);
     },
     [opacity],
   );
@@ -137,27 +141,26 @@ export function RankingDetailScreen() {
 
   const entries = ranking.items;
   const current = entries[currentIndex];
-  const uri = backgroundUri(ranking, current);
 
   return (
     <View style={[styles.fill, styles.loaded]} testID="ranking-detail">
       <StatusBar style="light" />
 
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="ranking-background">
-        {uri && !backgroundFailed ? (
-          <Image
-            testID="ranking-background-image"
-            source={{ uri }}
-            // A backdrop: the cards in front of it name the entry.
-            accessibilityLabel=""
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onError={() => setBackgroundFailed(true)}
-          />
-        ) : (
-          <View testID="ranking-background-plain" style={[StyleSheet.absoluteFill, styles.plain]} />
-        )}
+        <RemotePicture
+          picture={background}
+          testID="ranking-background-image"
+          // A backdrop: the cards in front of it name the entry.
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+          cachePolicy="memory-disk"
+          fallback={
+            <View
+              testID="ranking-background-plain"
+              style={[StyleSheet.absoluteFill, styles.plain]}
+            />
+          }
+        />
       </Animated.View>
       <LinearGradient
         colors={GRADIENT_COLORS}

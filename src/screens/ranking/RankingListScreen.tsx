@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { usePictureUri } from '../../components/CoverImage';
+import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
 import { isTopThree } from '../../components/ranking/RankingCarousel';
 import { useRankingDetail } from '../../hooks/useRankingDetail';
 import type { MainStackRoutes } from '../../navigation/types';
@@ -53,22 +52,18 @@ const EntryCard = memo(function EntryCard({
       onPress={() => onPress(item.contentId)}
     >
       <View style={styles.row}>
-        {thumbnail.uri ? (
-          <Image
-            testID={`ranking-entry-${item.contentId}-image`}
-            source={{ uri: thumbnail.uri }}
-            accessibilityLabel={item.title}
-            style={styles.thumbnail}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={200}
-            onError={thumbnail.onError}
-          />
-        ) : (
-          <View style={styles.thumbnail} testID={`ranking-entry-${item.contentId}-placeholder`}>
-            <Ionicons name="image-outline" size={28} color={colors.text.light} />
-          </View>
-        )}
+        <RemotePicture
+          picture={thumbnail}
+          testID={`ranking-entry-${item.contentId}-image`}
+          accessibilityLabel={item.title}
+          style={styles.thumbnail}
+          transition={200}
+          fallback={
+            <View style={styles.thumbnail} testID={`ranking-entry-${item.contentId}-placeholder`}>
+              <Ionicons name="image-outline" size={28} color={colors.text.light} />
+            </View>
+          }
+        />
         <View style={styles.text}>
           <Text style={styles.title} numberOfLines={2}>
             {item.title}
