@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -26,8 +26,10 @@ import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../servi
 import { supabase } from '../../services/supabase';
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 import { optimizeAvatarUrl } from '../../utils/imageUrl';
 import { useKeyboardOffset } from '../../utils/keyboard';
+import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
 import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from './profileOptions';
 import {
   BIO_MAX,
@@ -42,13 +44,17 @@ import {
   type ProfileForm,
 } from './profileForm';
 
-export type PhotoSource = 'camera' | 'library';
-
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [1, 1],
   quality: 0.8,
+};
+
+const AVATAR_REFUSED = {
+  title: 'Permission Required',
+  library: 'Sorry, we need camera roll permissions to upload your avatar.',
+  camera: 'Sorry, we need camera permissions to take photos.',
 };
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
@@ -59,34 +65,12 @@ const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label
 const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
   'postal-address-locality' | undefined;
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}
-
 // Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only,
 // a class name such as "AxiosError", never free text.
 const ERROR_KIND = /^[A-Za-z]{0,40}Error$/;
 function kindOf(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   return ERROR_KIND.test(error.name) ? error.name : 'Error';
-}
-
-/** Asks for the photo-library permission; true when granted. */
-export async function requestPermissions(): Promise<boolean> {
-  const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!granted) {
-    showAlert(
-      'Permission Required',
-      'Sorry, we need camera roll permissions to upload your avatar.',
-    );
-    return false;
-  }
-  return true;
 }
 
 /** A date as the YYYY-MM-DD text of a browser date input, in local time. */
@@ -138,19 +122,12 @@ export default function EditProfileScreen({ navigation }: Props) {
 
   const handleChoosePhoto = async (source: PhotoSource) => {
     try {
-      if (!(await requestPermissions())) return false;
-      let result: ImagePicker.ImagePickerResult;
-      if (source === 'camera') {
-        const camera = await ImagePicker.requestCameraPermissionsAsync();
-        if (!camera.granted) {
-          showAlert('Permission Required', 'Sorry, we need camera permissions to take photos.');
-          return false;
-        }
-        result = await ImagePicker.launchCameraAsync(PICKER_OPTIONS);
-      } else {
-        result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-      }
-      const asset = result.canceled ? undefined : result.assets?.[0];
+      // "Take Photo" asks for the photo library too, before the camera.
+      const asset = await pickPhoto(source, {
+        picker: PICKER_OPTIONS,
+        libraryFirst: true,
+        refused: AVATAR_REFUSED,
+      });
       if (!asset?.uri) return false;
       setUploading(true);
       const url = await uploadAvatarToSupabase(asset.uri, {
@@ -162,7 +139,7 @@ export default function EditProfileScreen({ navigation }: Props) {
       return true;
     } catch (error) {
       console.error('[Avatar] Upload error:', kindOf(error));
-      showAlert('Upload Failed', messageOf(error) || 'Failed to upload avatar');
+      showAlert('Upload Failed', errorText(error, 'Failed to upload avatar', { objects: true }));
       return false;
     } finally {
       setUploading(false);
@@ -209,7 +186,7 @@ export default function EditProfileScreen({ navigation }: Props) {
       ]);
     } catch (error) {
       console.error('Profile update error:', kindOf(error));
-      showAlert('Update Failed', messageOf(error) || 'Failed to update profile');
+      showAlert('Update Failed', errorText(error, 'Failed to update profile', { objects: true }));
     } finally {
       busy.current = false;
       setSaving(false);
