@@ -4,10 +4,9 @@ import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import type { ImagePickerOptions } from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -20,7 +19,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { KeyboardSheet } from '../../components/dialogs/RequestDialog';
+import { BioEditor } from '../../components/profile/BioEditor';
+import { PickerHeader, PickerSheet } from '../../components/profile/PickerSheet';
+import { SelectRow, formRowStyles } from '../../components/profile/SelectRow';
+import { WebDateInput } from '../../components/profile/WebDateInput';
 import { useAuth } from '../../hooks/useAuth';
 import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../services/profileApi';
 import { supabase } from '../../services/supabase';
@@ -32,10 +34,8 @@ import { useKeyboardOffset } from '../../utils/keyboard';
 import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
 import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from './profileOptions';
 import {
-  BIO_MAX,
   CITY_MAX,
   NICKNAME_MAX,
-  bioCounter,
   bioSummary,
   buildProfileUpdate,
   formFromUser,
@@ -58,8 +58,6 @@ const AVATAR_REFUSED = {
 };
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
-// The bio editor's Cancel and Done are 19 points high: 13 more above and below makes 44.
-const EDITOR_HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));
 // Browsers name a city "address-level2"; Android's autofill hint is the postal locality.
 const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
@@ -71,24 +69,6 @@ const ERROR_KIND = /^[A-Za-z]{0,40}Error$/;
 function kindOf(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   return ERROR_KIND.test(error.name) ? error.name : 'Error';
-}
-
-/** A date as the YYYY-MM-DD text of a browser date input, in local time. */
-export function dateInputText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local date of a browser date input's text; null when empty, invalid or after today. */
-export function dateFromInput(value: string, today: Date = new Date()): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return dateInputText(date) > dateInputText(today) ? null : date;
 }
 
 interface Props {
@@ -286,8 +266,8 @@ export default function EditProfileScreen({ navigation }: Props) {
         </View>
 
         <View style={styles.card}>
-          <View style={styles.row}>
-            <Text style={styles.label}>Nickname</Text>
+          <View style={formRowStyles.row}>
+            <Text style={formRowStyles.label}>Nickname</Text>
             <TextInput
               style={styles.input}
               value={form.nickname}
@@ -301,21 +281,21 @@ export default function EditProfileScreen({ navigation }: Props) {
             />
           </View>
           <View style={styles.divider} />
-          <View style={styles.row}>
-            <Text style={styles.label}>Email</Text>
-            <Text style={[styles.value, styles.muted]} numberOfLines={1}>
+          <View style={formRowStyles.row}>
+            <Text style={formRowStyles.label}>Email</Text>
+            <Text style={[formRowStyles.value, formRowStyles.muted]} numberOfLines={1}>
               {user?.email ?? ''}
             </Text>
           </View>
           <View style={styles.divider} />
           <TouchableOpacity
-            style={styles.row}
+            style={formRowStyles.row}
             onPress={() => setBioEditorShown(true)}
             accessibilityRole="button"
             testID="bio-row"
           >
             <View style={styles.bioColumn}>
-              <Text style={styles.label}>Bio</Text>
+              <Text style={formRowStyles.label}>Bio</Text>
               {hasBio ? (
                 <>
                   {form.bio !== '' ? (
@@ -335,7 +315,7 @@ export default function EditProfileScreen({ navigation }: Props) {
                   ) : null}
                 </>
               ) : (
-                <Text style={[styles.bioText, styles.muted]}>Add bio & travel style...</Text>
+                <Text style={[styles.bioText, formRowStyles.muted]}>Add bio & travel style...</Text>
               )}
             </View>
             <Ionicons name="chevron-forward" size={18} color={colors.text.light} />
@@ -349,8 +329,8 @@ export default function EditProfileScreen({ navigation }: Props) {
           />
           <View style={styles.divider} />
           {Platform.OS === 'web' ? (
-            <View style={styles.row}>
-              <Text style={styles.label}>Birthday</Text>
+            <View style={formRowStyles.row}>
+              <Text style={formRowStyles.label}>Birthday</Text>
               <WebDateInput value={form.birthday} onChange={(date) => set('birthday', date)} />
             </View>
           ) : (
@@ -369,8 +349,8 @@ export default function EditProfileScreen({ navigation }: Props) {
             testID="country-row"
           />
           <View style={styles.divider} />
-          <View style={styles.row}>
-            <Text style={styles.label}>City</Text>
+          <View style={formRowStyles.row}>
+            <Text style={formRowStyles.label}>City</Text>
             <TextInput
               style={styles.input}
               value={form.city}
@@ -441,185 +421,6 @@ export default function EditProfileScreen({ navigation }: Props) {
   );
 }
 
-function PickerHeader({ onDone, testID }: { onDone: () => void; testID: string }) {
-  return (
-    <View style={styles.pickerHeader}>
-      <TouchableOpacity onPress={onDone} accessibilityRole="button" testID={testID}>
-        <Text style={styles.pickerDone}>Done</Text>
-      </TouchableOpacity>
-    </View>
-  );
-}
-
-/** A sheet at the foot of the screen over a dimmed backdrop; "Done" or the backdrop closes it. */
-function PickerSheet({
-  onClose,
-  testID,
-  children,
-}: {
-  onClose: () => void;
-  testID: string;
-  children: ReactNode;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      {/* A tap beside the sheet closes it; screen readers use "Done". */}
-      <Pressable
-        style={styles.sheetBackdrop}
-        onPress={onClose}
-        accessible={false}
-        testID={`${testID}-backdrop`}
-      />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-        <PickerHeader onDone={onClose} testID={`${testID}-done`} />
-        {children}
-      </View>
-    </Modal>
-  );
-}
-
-function SelectRow({
-  label,
-  value,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <TouchableOpacity
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, value === '' && styles.muted]} numberOfLines={1}>
-        {value === '' ? 'Select' : value}
-      </Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.text.light} />
-    </TouchableOpacity>
-  );
-}
-
-/** The browser's own date input (the native date picker has no web view). */
-function WebDateInput({ value, onChange }: { value: Date | null; onChange: (date: Date) => void }) {
-  const today = dateInputText(new Date());
-  return (
-    <input
-      type="date"
-      aria-label="Birthday"
-      data-testid="birthday-input"
-      max={today}
-      value={value ? dateInputText(value) : ''}
-      onChange={(event) => {
-        const date = dateFromInput(event.currentTarget.value);
-        if (date) onChange(date);
-      }}
-      style={webDateStyle}
-    />
-  );
-}
-
-const webDateStyle = {
-  flex: 1,
-  border: 'none',
-  background: 'transparent',
-  textAlign: 'right' as const,
-  fontSize: typography.fontSize.md,
-  fontFamily: typography.fontFamily.regular,
-  color: colors.text.primary,
-};
-
-interface BioEditorProps {
-  visible: boolean;
-  bio: string;
-  styles: readonly string[];
-  onChangeBio: (bio: string) => void;
-  onToggle: (id: string) => void;
-  onClose: () => void;
-}
-
-function BioEditor({
-  visible,
-  bio,
-  styles: chosen,
-  onChangeBio,
-  onToggle,
-  onClose,
-}: BioEditorProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <KeyboardSheet
-        style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        testID="bio-editor"
-      >
-        <View style={styles.editorHeader}>
-          <TouchableOpacity
-            onPress={onClose}
-            accessibilityRole="button"
-            hitSlop={EDITOR_HIT_SLOP}
-            testID="bio-cancel"
-          >
-            <Text style={styles.editorAction}>Cancel</Text>
-          </TouchableOpacity>
-          <Text style={styles.editorTitle}>Edit Bio</Text>
-          <TouchableOpacity
-            onPress={onClose}
-            accessibilityRole="button"
-            hitSlop={EDITOR_HIT_SLOP}
-            testID="bio-done"
-          >
-            <Text style={[styles.editorAction, styles.editorDone]}>Done</Text>
-          </TouchableOpacity>
-        </View>
-        <ScrollView contentContainerStyle={styles.editorBody} keyboardShouldPersistTaps="handled">
-          <TextInput
-            style={styles.bioInput}
-            value={bio}
-            onChangeText={onChangeBio}
-            placeholder="Tell others about yourself..."
-            placeholderTextColor={colors.text.light}
-            maxLength={BIO_MAX}
-            multiline
-            autoFocus
-            textAlignVertical="top"
-            testID="bio-input"
-          />
-          <Text style={styles.sectionTitle}>Travel Style</Text>
-          <View style={styles.tagGrid}>
-            {TRAVEL_STYLES.map((style) => {
-              const selected = chosen.includes(style.id);
-              return (
-                <TouchableOpacity
-                  key={style.id}
-                  style={[styles.tag, selected && styles.tagSelected]}
-                  onPress={() => onToggle(style.id)}
-                  accessibilityRole="checkbox"
-                  aria-checked={selected}
-                  testID={`style-${style.id}`}
-                >
-                  <Text style={[styles.tagText, selected && styles.tagTextSelected]}>
-                    {style.label}
-                  </Text>
-                </TouchableOpacity>
-              );
-            })}
-          </View>
-        </ScrollView>
-        <Text style={styles.counter} testID="bio-counter">
-          {bioCounter(bio, chosen.length)}
-        </Text>
-      </KeyboardSheet>
-    </Modal>
-  );
-}
-
 export { EditProfileScreen };
 
 const styles = StyleSheet.create({
@@ -652,24 +453,10 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
   card: { marginTop: spacing.md, backgroundColor: colors.background.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    gap: spacing.sm,
-  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border.light,
     marginLeft: spacing.md,
-  },
-  label: {
-    width: 80,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
   },
   input: {
     flex: 1,
@@ -679,14 +466,6 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.md,
     color: colors.text.primary,
   },
-  value: {
-    flex: 1,
-    textAlign: 'right',
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
-  },
-  muted: { color: colors.text.light },
   bioColumn: { flex: 1, gap: spacing.xs },
   bioText: {
     fontFamily: typography.fontFamily.regular,
@@ -716,92 +495,9 @@ const styles = StyleSheet.create({
         }
       : null),
   },
-  pickerHeader: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border.light,
-  },
-  pickerDone: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.md,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.accent,
-  },
   footPicker: {
     backgroundColor: colors.background.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border.light,
-  },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { backgroundColor: colors.background.white },
-  editor: { flex: 1, backgroundColor: colors.background.white },
-  editorHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border.light,
-  },
-  editorTitle: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.lg,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  editorAction: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.light,
-  },
-  editorDone: { color: colors.accent, fontWeight: typography.fontWeight.semibold },
-  editorBody: { padding: spacing.md, gap: spacing.md },
-  bioInput: {
-    minHeight: 120,
-    padding: spacing.sm + 4,
-    borderWidth: 1,
-    borderColor: colors.border.default,
-    borderRadius: borderRadius.sm,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
-  },
-  sectionTitle: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.md,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  tag: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border.default,
-    backgroundColor: colors.background.default,
-  },
-  tagSelected: { borderColor: colors.accent, backgroundColor: colors.accentBg },
-  tagText: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
-  },
-  tagTextSelected: {
-    fontFamily: typography.fontFamily.medium,
-    fontWeight: typography.fontWeight.medium,
-    color: colors.accent,
-  },
-  counter: {
-    fontFamily: typography.fontFamily.regular,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    textAlign: 'right',
-    fontSize: typography.fontSize.xs,
-    color: colors.text.light,
   },
 });

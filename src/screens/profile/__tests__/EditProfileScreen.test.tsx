@@ -26,7 +26,8 @@ import * as profileApi from '../../../services/profileApi';
 import { useAuthStore } from '../../../stores/authStore';
 import type { UserMetadata } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
-import { EditProfileScreen, dateFromInput, dateInputText } from '../EditProfileScreen';
+import { dateFromInput, dateInputText } from '../../../components/profile/WebDateInput';
+import { EditProfileScreen } from '../EditProfileScreen';
 import { localDay } from '../profileForm';
 import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
 
