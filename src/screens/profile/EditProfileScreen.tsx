@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import type { ImagePickerOptions } from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
@@ -13,30 +12,29 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { BioEditor } from '../../components/profile/BioEditor';
-import { PickerHeader, PickerSheet } from '../../components/profile/PickerSheet';
+import { BioRow } from '../../components/profile/BioRow';
+import { OptionPicker, type OptionPickerKind } from '../../components/profile/OptionPicker';
+import { PickerSheet } from '../../components/profile/PickerSheet';
 import { SelectRow, formRowStyles } from '../../components/profile/SelectRow';
 import { WebDateInput } from '../../components/profile/WebDateInput';
 import { useAuth } from '../../hooks/useAuth';
 import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../services/profileApi';
 import { supabase } from '../../services/supabase';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { errorText } from '../../utils/errorText';
 import { optimizeAvatarUrl } from '../../utils/imageUrl';
 import { useKeyboardOffset } from '../../utils/keyboard';
 import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
-import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from './profileOptions';
 import {
   CITY_MAX,
   NICKNAME_MAX,
-  bioSummary,
   buildProfileUpdate,
   formFromUser,
   metadataFromProfile,
@@ -58,7 +56,6 @@ const AVATAR_REFUSED = {
 };
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
-const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));
 // Browsers name a city "address-level2"; Android's autofill hint is the postal locality.
 const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
   'postal-address-locality' | undefined;
@@ -75,8 +72,6 @@ interface Props {
   navigation: { goBack: () => void };
 }
 
-type OptionPicker = 'gender' | 'country';
-
 export default function EditProfileScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardOffset = useKeyboardOffset();
@@ -85,7 +80,7 @@ export default function EditProfileScreen({ navigation }: Props) {
   const [form, setForm] = useState<ProfileForm>(initial);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [optionPicker, setOptionPicker] = useState<OptionPicker | null>(null);
+  const [optionPicker, setOptionPicker] = useState<OptionPickerKind | null>(null);
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [bioEditorShown, setBioEditorShown] = useState(false);
   const busy = useRef(false);
@@ -184,26 +179,7 @@ export default function EditProfileScreen({ navigation }: Props) {
   };
 
   const avatarSource = form.avatarUrl ? optimizeAvatarUrl(form.avatarUrl, 'large') : '';
-  const { chips, more } = bioSummary(form.travelStyles, STYLE_LABELS);
-  const hasBio = form.bio !== '' || form.travelStyles.length > 0;
   const locked = saving || uploading;
-
-  const optionPickerView = optionPicker ? (
-    <Picker
-      selectedValue={form[optionPicker]}
-      onValueChange={(value) => chooseOption(String(value))}
-      testID={`${optionPicker}-picker`}
-      style={styles.picker}
-    >
-      <Picker.Item
-        label={optionPicker === 'gender' ? 'Select gender' : 'Select country'}
-        value=""
-      />
-      {(optionPicker === 'gender' ? GENDER_OPTIONS : COUNTRY_OPTIONS).map((option) => (
-        <Picker.Item key={option} label={option} value={option} />
-      ))}
-    </Picker>
-  ) : null;
 
   const closeOptionPicker = () => setOptionPicker(null);
   const closeDatePicker = () => setDatePickerShown(false);
@@ -288,38 +264,11 @@ export default function EditProfileScreen({ navigation }: Props) {
             </Text>
           </View>
           <View style={styles.divider} />
-          <TouchableOpacity
-            style={formRowStyles.row}
+          <BioRow
+            bio={form.bio}
+            travelStyles={form.travelStyles}
             onPress={() => setBioEditorShown(true)}
-            accessibilityRole="button"
-            testID="bio-row"
-          >
-            <View style={styles.bioColumn}>
-              <Text style={formRowStyles.label}>Bio</Text>
-              {hasBio ? (
-                <>
-                  {form.bio !== '' ? (
-                    <Text style={styles.bioText} numberOfLines={2}>
-                      {form.bio}
-                    </Text>
-                  ) : null}
-                  {form.travelStyles.length > 0 ? (
-                    <View style={styles.chipRow}>
-                      {chips.map((chip) => (
-                        <View key={chip.id} style={styles.smallChip}>
-                          <Text style={styles.smallChipText}>{chip.label}</Text>
-                        </View>
-                      ))}
-                      {more > 0 ? <Text style={styles.moreText}>{`+${more}`}</Text> : null}
-                    </View>
-                  ) : null}
-                </>
-              ) : (
-                <Text style={[styles.bioText, formRowStyles.muted]}>Add bio & travel style...</Text>
-              )}
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={colors.text.light} />
-          </TouchableOpacity>
+          />
           <View style={styles.divider} />
           <SelectRow
             label="Gender"
@@ -387,16 +336,13 @@ export default function EditProfileScreen({ navigation }: Props) {
         </View>
       </ScrollView>
 
-      {optionPicker && Platform.OS === 'ios' ? (
-        <PickerSheet onClose={closeOptionPicker} testID="picker">
-          {optionPickerView}
-        </PickerSheet>
-      ) : null}
-      {optionPicker && Platform.OS !== 'ios' ? (
-        <View style={styles.footPicker}>
-          <PickerHeader onDone={closeOptionPicker} testID="picker-done" />
-          {optionPickerView}
-        </View>
+      {optionPicker ? (
+        <OptionPicker
+          kind={optionPicker}
+          value={form[optionPicker]}
+          onChoose={chooseOption}
+          onClose={closeOptionPicker}
+        />
       ) : null}
       {/* The inline calendar of iOS has no dismissal of its own: it sits in a sheet with "Done". */}
       {datePickerView && Platform.OS === 'ios' ? (
@@ -466,38 +412,5 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.md,
     color: colors.text.primary,
   },
-  bioColumn: { flex: 1, gap: spacing.xs },
-  bioText: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.primary,
-  },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
-  smallChip: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: borderRadius.sm,
-    backgroundColor: colors.accentBg,
-  },
-  smallChipText: { fontSize: typography.fontSize.xs, color: colors.accent },
-  moreText: { fontSize: typography.fontSize.xs, color: colors.text.light },
   buttons: { padding: spacing.lg, gap: spacing.md },
-  picker: {
-    backgroundColor: colors.background.white,
-    ...(Platform.OS === 'web'
-      ? {
-          height: 48,
-          borderWidth: 0,
-          paddingHorizontal: spacing.md,
-          fontFamily: typography.fontFamily.regular,
-          fontSize: typography.fontSize.md,
-          color: colors.text.primary,
-        }
-      : null),
-  },
-  footPicker: {
-    backgroundColor: colors.background.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border.light,
-  },
 });
