@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Image } from 'expo-image';
-import type { ImagePickerOptions } from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -24,49 +23,17 @@ import { PickerSheet } from '../../components/profile/PickerSheet';
 import { SelectRow, formRowStyles } from '../../components/profile/SelectRow';
 import { WebDateInput } from '../../components/profile/WebDateInput';
 import { useAuth } from '../../hooks/useAuth';
-import { fetchProfile, updateProfile, uploadAvatarToSupabase } from '../../services/profileApi';
-import { supabase } from '../../services/supabase';
+import { useAvatarUpload } from '../../hooks/useAvatarUpload';
+import { useProfileSave } from '../../hooks/useProfileSave';
 import { colors, spacing, typography } from '../../theme';
-import { showAlert } from '../../utils/alert';
-import { errorText } from '../../utils/errorText';
 import { optimizeAvatarUrl } from '../../utils/imageUrl';
 import { useKeyboardOffset } from '../../utils/keyboard';
-import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
-import {
-  CITY_MAX,
-  NICKNAME_MAX,
-  buildProfileUpdate,
-  formFromUser,
-  metadataFromProfile,
-  toggleTag,
-  type ProfileForm,
-} from './profileForm';
-
-const PICKER_OPTIONS: ImagePickerOptions = {
-  mediaTypes: ['images'],
-  allowsEditing: true,
-  aspect: [1, 1],
-  quality: 0.8,
-};
-
-const AVATAR_REFUSED = {
-  title: 'Permission Required',
-  library: 'Sorry, we need camera roll permissions to upload your avatar.',
-  camera: 'Sorry, we need camera permissions to take photos.',
-};
+import { CITY_MAX, NICKNAME_MAX, formFromUser, toggleTag, type ProfileForm } from './profileForm';
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 // Browsers name a city "address-level2"; Android's autofill hint is the postal locality.
 const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as
   'postal-address-locality' | undefined;
-
-// Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only,
-// a class name such as "AxiosError", never free text.
-const ERROR_KIND = /^[A-Za-z]{0,40}Error$/;
-function kindOf(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  return ERROR_KIND.test(error.name) ? error.name : 'Error';
-}
 
 interface Props {
   navigation: { goBack: () => void };
@@ -78,95 +45,14 @@ export default function EditProfileScreen({ navigation }: Props) {
   const { user, refreshAuth } = useAuth();
   const [initial] = useState<ProfileForm>(() => formFromUser(user));
   const [form, setForm] = useState<ProfileForm>(initial);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [optionPicker, setOptionPicker] = useState<OptionPickerKind | null>(null);
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [bioEditorShown, setBioEditorShown] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
-
-  const handleChoosePhoto = async (source: PhotoSource) => {
-    try {
-      // "Take Photo" asks for the photo library too, before the camera.
-      const asset = await pickPhoto(source, {
-        picker: PICKER_OPTIONS,
-        libraryFirst: true,
-        refused: AVATAR_REFUSED,
-      });
-      if (!asset?.uri) return false;
-      setUploading(true);
-      const url = await uploadAvatarToSupabase(asset.uri, {
-        fileName: asset.fileName,
-        mimeType: asset.mimeType,
-      });
-      set('avatarUrl', url);
-      showAlert('Success', 'Avatar updated successfully! (WebP format, 60-75% smaller)');
-      return true;
-    } catch (error) {
-      console.error('[Avatar] Upload error:', kindOf(error));
-      showAlert('Upload Failed', errorText(error, 'Failed to upload avatar', { objects: true }));
-      return false;
-    } finally {
-      setUploading(false);
-    }
-  };
-
-  const showPhotoOptions = () => {
-    showAlert(
-      'Change Avatar',
-      'Choose a source for your avatar photo',
-      [
-        { text: 'Take Photo', onPress: () => void handleChoosePhoto('camera') },
-        { text: 'Choose from Library', onPress: () => void handleChoosePhoto('library') },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
-  };
-
-  const handleSave = async () => {
-    if (busy.current) return;
-    if (form.nickname.trim() === '') {
-      showAlert('Validation Error', 'Nickname cannot be empty');
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const payload = buildProfileUpdate(form, initial);
-      console.log('Saving profile with payload:', payload);
-      const saved = await updateProfile(payload);
-      console.log('Profile saved successfully:', saved);
-      const body = await fetchProfile();
-      const profile = body?.data;
-      console.log('Fetched updated profile:', profile);
-      if (profile && typeof profile === 'object') {
-        const { error } = await supabase.auth.updateUser({ data: metadataFromProfile(profile) });
-        if (error) throw error;
-      }
-      await refreshAuth();
-      showAlert('Success', 'Profile updated successfully!', [
-        // The user may have left by the header's back button meanwhile.
-        { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
-      ]);
-    } catch (error) {
-      console.error('Profile update error:', kindOf(error));
-      showAlert('Update Failed', errorText(error, 'Failed to update profile', { objects: true }));
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
-  };
+  const { uploading, showPhotoOptions } = useAvatarUpload((url) => set('avatarUrl', url));
+  const { saving, handleSave } = useProfileSave({ form, initial, refreshAuth, navigation });
 
   const handleDateChosen = (_event: unknown, date: Date) => {
     setDatePickerShown(false);
