@@ -4,7 +4,7 @@ import { Animated, Platform } from 'react-native';
 
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { RegisterScreen } from '../../screens/auth/RegisterScreen';
-import { fakeNavigation } from '../../screens/auth/testing/fakeNavigation';
+import { fakeNavigation } from '../../../test/fakeNavigation';
 import { animateInJsInBrowsers } from '../webAnimations';
 
 // Icon fonts load in the background in a browser; the screens here need only the glyph names.

@@ -12,10 +12,10 @@ import '../MainNavigator';
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
 // The content tabs have tests of their own; here they stand in as placeholders.
 jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/discover/DiscoverScreen', () => ({
-  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 
 const mockAuth = {

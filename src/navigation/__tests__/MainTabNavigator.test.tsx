@@ -10,19 +10,19 @@ jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 // The content screens have tests of their own; here they stand in as placeholders.
 jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/discover/DiscoverScreen', () => ({
-  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/ContentListScreen', () => ({
-  ContentListScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  ContentListScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/SearchScreen', () => ({
-  SearchScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  SearchScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/BookmarkedContentScreen', () => ({
-  BookmarkedContentScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  BookmarkedContentScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
 jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));

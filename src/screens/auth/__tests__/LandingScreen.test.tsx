@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { WEB_PLACEHOLDER_ADDRESS } from '../../../app/landingShell';
 import { LANDING_BACKGROUNDS, LandingScreen, pickBackground } from '../LandingScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 
 function renderLanding(onGetStarted?: () => Promise<void>) {
   const navigation = fakeNavigation();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ResetPasswordScreen, tokensFromUrl, validateResetForm } from '../ResetPasswordScreen';
 import { resetLaunchUrlForTests } from '../../../navigation/launchUrl';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import type { AuthResult } from '../../../types';
 
 jest.mock('expo-linking', () => require('../../../../test/mocks/expoLinking'));

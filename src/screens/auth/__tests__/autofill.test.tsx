@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { ContactExpertModal } from '../../../components/dialogs/ContactExpertModal';
 import { FeedbackModal } from '../../../components/dialogs/FeedbackModal';
 import { LoginScreen } from '../LoginScreen';
-import { fakeNavigation } from '../testing/fakeNavigation';
+import { fakeNavigation } from '../../../../test/fakeNavigation';
 import { RegisterScreen } from '../RegisterScreen';
 
 jest.mock('../../../hooks/useAuth', () => ({
