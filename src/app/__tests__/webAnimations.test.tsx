@@ -7,16 +7,6 @@ import { RegisterScreen } from '../../screens/auth/RegisterScreen';
 import { fakeNavigation } from '../../../test/fakeNavigation';
 import { animateInJsInBrowsers } from '../webAnimations';
 
-// Icon fonts load in the background in a browser; the screens here need only the glyph names.
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
-jest.mock('@react-native-vector-icons/material-design-icons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../hooks/useAuth', () => ({
   useAuth: () => ({
     login: jest.fn(() => new Promise(() => {})),

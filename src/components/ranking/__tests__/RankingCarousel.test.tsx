@@ -9,8 +9,6 @@ import {
   resolveCarouselIndex,
 } from '../RankingCarousel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 const entry = (n: number, more: Partial<RankingItem> = {}): RankingItem => ({
   rank: n,
   contentId: `c${n}`,

@@ -7,7 +7,6 @@ import { useContentStore } from '../../../stores/contentStore';
 import type { ContentItem } from '../../../types';
 import { RankingItemModal } from '../RankingItemModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));

@@ -5,9 +5,6 @@ import { showAlert } from '../../../utils/alert';
 import { BusinessScreen } from '../BusinessScreen';
 import { PAIN_POINTS } from '../businessData';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { post: jest.fn() },

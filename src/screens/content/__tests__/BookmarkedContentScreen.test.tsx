@@ -10,10 +10,6 @@ import { showAlert, type AlertButton } from '../../../utils/alert';
 import { BookmarkedContentScreen, getTypeChip, stripTags } from '../BookmarkedContentScreen';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-// The UI kit's icons load a font and re-render once it is there; a Text stands in.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), delete: jest.fn() },
 }));

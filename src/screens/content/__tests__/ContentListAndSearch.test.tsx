@@ -8,10 +8,6 @@ import type { ContentItem } from '../../../types';
 import { ContentListScreen } from '../ContentListScreen';
 import { SearchScreen } from '../SearchScreen';
 
-// The UI kit's icons load a font and re-render once it is there; a Text stands in.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 

@@ -8,9 +8,6 @@ import { apiClient } from '../../../services/apiClient';
 import type { ContentItem } from '../../../types';
 import { DiscoverScreen, cardImageHeight, resultsText } from '../DiscoverScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

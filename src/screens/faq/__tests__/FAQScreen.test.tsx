@@ -3,9 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FAQScreen } from '../FAQScreen';
 import { buildFaqEntries, FAQ_CHIPS, FAQ_ENTRIES, filterFaqEntries } from '../faqData';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 

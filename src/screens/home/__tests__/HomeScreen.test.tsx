@@ -7,9 +7,6 @@ import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem } from '../../../types';
 import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn() },
 }));

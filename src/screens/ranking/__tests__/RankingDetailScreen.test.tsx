@@ -8,9 +8,6 @@ import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingDetailScreen } from '../RankingDetailScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));

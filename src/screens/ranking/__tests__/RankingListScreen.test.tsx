@@ -5,9 +5,6 @@ import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingListScreen } from '../RankingListScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
