@@ -1,11 +1,12 @@
 /** @jest-environment jsdom */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { RegisterScreen } from '../../screens/auth/RegisterScreen';
 import { fakeNavigation } from '../../../test/fakeNavigation';
 import { animateInJsInBrowsers } from '../webAnimations';
+import { renderWithProviders } from '../../../test/render';
 
 jest.mock('../../hooks/useAuth', () => ({
   useAuth: () => ({
@@ -66,7 +67,7 @@ it('in a browser, sign-in and sign-up make their animations for the JavaScript d
   const made = NAMES.map((name) => jest.spyOn(Animated, name));
   animateInJsInBrowsers();
 
-  render(<LoginScreen navigation={fakeNavigation() as never} route={{} as never} />);
+  renderWithProviders(<LoginScreen navigation={fakeNavigation() as never} route={{} as never} />);
   fireEvent(screen.getByTestId('email-input'), 'focus');
   fireEvent(screen.getByTestId('email-input'), 'blur');
   fireEvent(screen.getByText('Sign In'), 'pressIn');
@@ -74,7 +75,9 @@ it('in a browser, sign-in and sign-up make their animations for the JavaScript d
   await act(async () => fireEvent.press(screen.getByText('Sign In')));
   expect(screen.getByTestId('error-line')).toBeTruthy();
   screen.unmount();
-  render(<RegisterScreen navigation={fakeNavigation() as never} route={{} as never} />);
+  renderWithProviders(
+    <RegisterScreen navigation={fakeNavigation() as never} route={{} as never} />,
+  );
   fireEvent.changeText(screen.getByTestId('password-input'), 'abc');
 
   const configs = made.flatMap(lastArgs) as { useNativeDriver?: boolean }[];

@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../theme';
 import { MainNavigator } from '../MainNavigator';
 import { navigationRef } from '../navigationRef';
+import { renderWithProviders } from '../../../test/render';
 
 // The chat screens have tests of their own; here they only need to mount.
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
@@ -56,11 +56,7 @@ const navigateAny = (name: string, params?: object) =>
   (navigationRef.navigate as unknown as (n: string, p?: object) => void)(name, params);
 
 async function renderMain() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <MainNavigator />
-    </NavigationContainer>,
-  );
+  renderWithProviders(<MainNavigator />, { navigation: { ref: navigationRef } });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
 import { apiClient } from '../../../services/apiClient';
 import type { ContentItem } from '../../../types';
 import { DiscoverScreen, cardImageHeight, resultsText } from '../DiscoverScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const mockNavigate = jest.fn();
@@ -33,13 +33,8 @@ const page = (items: ContentItem[]) => ({
 
 const feedCalls = () => get.mock.calls.map(([, options]) => options.params);
 
-let client: QueryClient;
 function renderDiscover() {
-  return render(
-    <QueryClientProvider client={client}>
-      <DiscoverScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<DiscoverScreen />);
 }
 
 /** The card ids in display order. */
@@ -56,7 +51,6 @@ const historyText = (opened: string[]) =>
   });
 
 beforeEach(async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   get.mockReset();
   mockNavigate.mockReset();
   await AsyncStorage.clear();
@@ -71,7 +65,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  client.clear();
 });
 
 describe('card records', () => {

@@ -1,11 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../../config';
 import { apiClient } from '../../../services/apiClient';
 import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem } from '../../../types';
 import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn() },
@@ -93,11 +94,7 @@ const feedCalls = () =>
 
 let client: QueryClient;
 function renderHome() {
-  return render(
-    <QueryClientProvider client={client}>
-      <HomeScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<HomeScreen />, { queryClient: client });
 }
 
 const cardCount = () => screen.queryAllByTestId(/^home-card-[^-]+-\d+$/).length;
@@ -119,7 +116,7 @@ function signIn(record: AuthUser | null) {
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   get.mockReset();
   post.mockReset();
   mockNavigate.mockReset();
@@ -134,7 +131,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  client.clear();
 });
 
 describe('greeting and avatar', () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeAuth,
@@ -20,6 +20,7 @@ import {
   avatarSourceOf,
   displayNameOf,
 } from '../ProfileScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
@@ -70,7 +71,7 @@ function signIn(user: AuthUser | null = makeUser({ email: 'alex@morvanta.test' }
 }
 
 async function renderScreen(navigation: object = tabNavigation) {
-  const view = render(<ProfileScreen navigation={navigation as never} />);
+  const view = renderWithProviders(<ProfileScreen navigation={navigation as never} />);
   await act(async () => {});
   return view;
 }

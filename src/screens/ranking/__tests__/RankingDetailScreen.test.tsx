@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Animated, Platform } from 'react-native';
 
@@ -7,6 +7,7 @@ import { SLOT_LENGTH } from '../../../components/ranking/RankingCarousel';
 import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingDetailScreen } from '../RankingDetailScreen';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
@@ -46,11 +47,7 @@ function serve(ranking: Record<string, unknown> | Error) {
 
 async function renderLoaded(ranking: Record<string, unknown>) {
   serve(ranking);
-  render(
-    <QueryClientProvider client={client}>
-      <RankingDetailScreen />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<RankingDetailScreen />, { queryClient: client });
   await screen.findByTestId('ranking-detail');
 }
 
@@ -62,7 +59,7 @@ const restOn = (index: number) =>
 const backgroundUri = () => screen.getByTestId('ranking-background-image').props.source?.[0]?.uri;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   get.mockReset();
   mockNavigation.goBack.mockClear();
   mockParams = { rankingId: 'r1' };
@@ -70,7 +67,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  client.clear();
   jest.restoreAllMocks();
 });
 
@@ -78,11 +74,7 @@ describe('RankingDetailScreen states', () => {
   it('shows the spinner while the first load runs, then the ranking', async () => {
     let resolve!: (value: unknown) => void;
     get.mockReturnValue(new Promise((r) => (resolve = r)));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByTestId('ranking-detail-loading')).toHaveStyle({
       backgroundColor: '#031F2A',
     });
@@ -93,11 +85,7 @@ describe('RankingDetailScreen states', () => {
 
   it('shows the failure view without the error text, and "Go Back" leaves', async () => {
     serve(new Error('Ranking not found'));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(await screen.findByText('Failed to load ranking')).toBeTruthy();
     expect(screen.queryByText('Ranking not found')).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
@@ -107,11 +95,7 @@ describe('RankingDetailScreen states', () => {
 
   it('shows the failure view without a ranking id and sends nothing', () => {
     mockParams = undefined;
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByText('Failed to load ranking')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
   });
@@ -119,11 +103,7 @@ describe('RankingDetailScreen states', () => {
   it('shows the failure view when a reload fails, over a cached copy', async () => {
     client.setQueryData(['rankingDetail', 'v2', 'r1'], { id: 'r1', title: 'Top', items: [] });
     serve(new Error('Server down'));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByTestId('ranking-detail')).toBeTruthy();
     await act(() => client.refetchQueries({ queryKey: ['rankingDetail'] }));
     expect(await screen.findByText('Failed to load ranking')).toBeTruthy();
