@@ -6,11 +6,10 @@ import { apiClient } from '../../../services/apiClient';
 import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem } from '../../../types';
 import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
+import { fakeApi } from '../../../../test/fakeApi';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn() },
-}));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -66,24 +65,21 @@ let firstPageGate: Promise<void> | null = null;
 let profileReply: () => Promise<unknown>;
 
 function serve() {
-  get.mockImplementation(async (path: string, options?: { params?: Record<string, unknown> }) => {
-    if (path === '/rankings/previews') return previewsReply();
-    if (path === '/users/me') return profileReply();
-    if (path === '/contents/articles') {
-      const { page = 1, limit = 10, category = '' } = options?.params ?? {};
-      if ((page as number) > 1 && nextPageGate) await nextPageGate;
-      if (page === 1 && firstPageGate) await firstPageGate;
-      const all = SERVER[category as string] ?? [];
-      const start = ((page as number) - 1) * (limit as number);
-      return {
-        success: true,
-        data: {
-          items: all.slice(start, start + (limit as number)),
-          pagination: { page, totalPages: Math.ceil(all.length / (limit as number)) },
-        },
-      };
-    }
-    throw new Error(`unexpected ${path}`);
+  fakeApi.on('GET /rankings/previews', () => previewsReply());
+  fakeApi.on('GET /users/me', () => profileReply());
+  fakeApi.on('GET /contents/articles', async ({ query }) => {
+    const { page = 1, limit = 10, category = '' } = query;
+    if ((page as number) > 1 && nextPageGate) await nextPageGate;
+    if (page === 1 && firstPageGate) await firstPageGate;
+    const all = SERVER[category as string] ?? [];
+    const start = ((page as number) - 1) * (limit as number);
+    return {
+      success: true,
+      data: {
+        items: all.slice(start, start + (limit as number)),
+        pagination: { page, totalPages: Math.ceil(all.length / (limit as number)) },
+      },
+    };
   });
 }
 
@@ -117,8 +113,7 @@ function signIn(record: AuthUser | null) {
 let warn: jest.SpyInstance;
 beforeEach(() => {
   client = createTestQueryClient();
-  get.mockReset();
-  post.mockReset();
+  fakeApi.reset();
   mockNavigate.mockReset();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   previewsReply = async () => ({ success: true, data: [] });

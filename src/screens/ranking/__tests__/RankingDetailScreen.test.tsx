@@ -7,11 +7,10 @@ import { SLOT_LENGTH } from '../../../components/ranking/RankingCarousel';
 import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingDetailScreen } from '../RankingDetailScreen';
+import { fakeApi } from '../../../../test/fakeApi';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
-}));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
 let mockParams: { rankingId?: string } | undefined;
@@ -36,13 +35,11 @@ const entry = (n: number, more: Partial<RankingItem> = {}): RankingItem => ({
 let client: QueryClient;
 
 function serve(ranking: Record<string, unknown> | Error) {
-  get.mockImplementation(async (path: string) => {
-    if (path.startsWith('/rankings/')) {
-      if (ranking instanceof Error) throw ranking;
-      return { success: true, data: ranking };
-    }
-    return new Promise(() => {}); // item sheets stay loading
+  fakeApi.on('GET /rankings/:id', () => {
+    if (ranking instanceof Error) throw ranking;
+    return { success: true, data: ranking };
   });
+  fakeApi.on('GET /contents/:id', () => new Promise(() => {})); // item sheets stay loading
 }
 
 async function renderLoaded(ranking: Record<string, unknown>) {
@@ -60,7 +57,7 @@ const backgroundUri = () => screen.getByTestId('ranking-background-image').props
 
 beforeEach(() => {
   client = createTestQueryClient();
-  get.mockReset();
+  fakeApi.reset();
   mockNavigation.goBack.mockClear();
   mockParams = { rankingId: 'r1' };
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
