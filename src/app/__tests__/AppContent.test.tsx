@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import {
   makeSession,
@@ -14,6 +13,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useContentStore } from '../../stores/contentStore';
 import { NOTIFICATIONS_STORAGE_KEY, useNotificationStore } from '../../stores/notificationStore';
 import AppContent, { chatReplyNotification } from '../AppContent';
+import { renderWithProviders } from '../../../test/render';
 
 jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
@@ -24,16 +24,8 @@ const get = apiClient.get as jest.Mock;
 const initialAuth = useAuthStore.getState();
 const initialNotifications = useNotificationStore.getState();
 
-let client: QueryClient;
-
 function renderApp() {
-  // No retention timer, so nothing outlives the test.
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <AppContent />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<AppContent />);
 }
 
 beforeEach(async () => {
@@ -49,7 +41,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  client?.clear();
   jest.restoreAllMocks();
 });
 

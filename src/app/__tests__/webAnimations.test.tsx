@@ -1,22 +1,13 @@
 /** @jest-environment jsdom */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { RegisterScreen } from '../../screens/auth/RegisterScreen';
-import { fakeNavigation } from '../../screens/auth/testing/fakeNavigation';
+import { fakeNavigation } from '../../../test/fakeNavigation';
 import { animateInJsInBrowsers } from '../webAnimations';
+import { renderWithProviders } from '../../../test/render';
 
-// Icon fonts load in the background in a browser; the screens here need only the glyph names.
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
-jest.mock('@react-native-vector-icons/material-design-icons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../hooks/useAuth', () => ({
   useAuth: () => ({
     login: jest.fn(() => new Promise(() => {})),
@@ -76,7 +67,7 @@ it('in a browser, sign-in and sign-up make their animations for the JavaScript d
   const made = NAMES.map((name) => jest.spyOn(Animated, name));
   animateInJsInBrowsers();
 
-  render(<LoginScreen navigation={fakeNavigation() as never} route={{} as never} />);
+  renderWithProviders(<LoginScreen navigation={fakeNavigation() as never} route={{} as never} />);
   fireEvent(screen.getByTestId('email-input'), 'focus');
   fireEvent(screen.getByTestId('email-input'), 'blur');
   fireEvent(screen.getByText('Sign In'), 'pressIn');
@@ -84,7 +75,9 @@ it('in a browser, sign-in and sign-up make their animations for the JavaScript d
   await act(async () => fireEvent.press(screen.getByText('Sign In')));
   expect(screen.getByTestId('error-line')).toBeTruthy();
   screen.unmount();
-  render(<RegisterScreen navigation={fakeNavigation() as never} route={{} as never} />);
+  renderWithProviders(
+    <RegisterScreen navigation={fakeNavigation() as never} route={{} as never} />,
+  );
   fireEvent.changeText(screen.getByTestId('password-input'), 'abc');
 
   const configs = made.flatMap(lastArgs) as { useNativeDriver?: boolean }[];

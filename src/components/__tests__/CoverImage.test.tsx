@@ -9,8 +9,6 @@ import { FeaturedCard } from '../FeaturedCard';
 import { BookmarkCard } from '../profile/BookmarkCard';
 import { RankingCarousel } from '../ranking/RankingCarousel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../testing/iconMock').iconMock());
-
 const PICTURE = 'https://img.test/blocked.webp';
 const failure = () => ({ nativeEvent: { error: 'not an image' } });
 const bookmarked: ContentItem = {

@@ -25,6 +25,11 @@ import { FAQScreen } from '../../screens/faq/FAQScreen';
 import { NotificationCenterScreen } from '../../screens/notifications/NotificationCenterScreen';
 import type { ChatMessage } from '../../types/chat';
 
+// Glyphs are told from labels by the real icon sets' font glyphs.
+jest.unmock('@expo/vector-icons/Ionicons');
+jest.unmock('@expo/vector-icons/MaterialCommunityIcons');
+jest.unmock('@react-native-vector-icons/material-design-icons');
+
 const MIN_TARGET = 44;
 const NOTIFICATIONS_KEY = '@morvanta/notifications';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
 import type { ChatMessage } from '../../types/chat';
@@ -14,6 +14,7 @@ import {
   toQueueEntry,
   TYPING_EXPIRE_MS,
 } from '../chatHandlers';
+import { createTestQueryClient } from '../../../test/queryClient';
 
 jest.mock('../../services/chatApi', () => ({ getMessages: jest.fn(async () => []) }));
 jest.mock('../../services/chatSocket', () => ({
@@ -66,7 +67,7 @@ afterAll(() => clearChatRuntime());
 beforeEach(async () => {
   useChatStore.setState(initialChatState());
   await AsyncStorage.clear();
-  queryClient = new QueryClient();
+  queryClient = createTestQueryClient();
   invalidate = jest.spyOn(queryClient, 'invalidateQueries');
   handlers = createChatHandlers(queryClient);
   jest.spyOn(console, 'log').mockImplementation(() => {});

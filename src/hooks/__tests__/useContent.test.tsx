@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../services/apiClient';
 import { bookmarkKeys, contentKeys } from '../../services/queryKeys';
@@ -17,6 +16,7 @@ import {
   useUserBookmarks,
   useUserBookmarksByType,
 } from '../useContent';
+import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
 jest.mock('../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
@@ -25,9 +25,6 @@ jest.mock('../../services/apiClient', () => ({
 const api = apiClient as unknown as Record<'get' | 'post' | 'delete', jest.Mock>;
 
 let client: QueryClient;
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 /** Replies to the feeds with pages of `size` items, `totalPages` in all. */
 function servePages(totalPages: number, size = 2) {
@@ -40,17 +37,10 @@ function servePages(totalPages: number, size = 2) {
 
 beforeEach(() => {
   // Writes retried by default here, so a test shows that the bookmark actions turn it off.
-  client = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: 2, retryDelay: 0 },
-    },
-  });
+  client = createTestQueryClient({ mutations: { retry: 2, retryDelay: 0 } });
   for (const fn of Object.values(api)) fn.mockReset();
   useContentStore.getState().reset();
 });
-
-afterEach(() => client.clear());
 
 describe('rowKeys', () => {
   it.each([
@@ -66,7 +56,7 @@ describe('rowKeys', () => {
 describe('feeds', () => {
   it('pages from 1 until the last page and concatenates the items in load order', async () => {
     servePages(2);
-    const { result } = renderHook(() => useContentFeed(), { wrapper });
+    const { result } = renderHookWithProviders(() => useContentFeed(), { queryClient: client });
     await waitFor(() => expect(result.current.contents).toHaveLength(2));
     expect(result.current.hasNextPage).toBe(true);
     await act(() => result.current.fetchNextPage());
@@ -88,16 +78,19 @@ describe('feeds', () => {
     ['a search', { search: 'tea' }, false],
   ])('with %s the store copy is written: %p', async (_name, filters, written) => {
     servePages(1);
-    const { result } = renderHook(() => useContentFeed(filters), { wrapper });
+    const { result } = renderHookWithProviders(() => useContentFeed(filters), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(useContentStore.getState().contents).toHaveLength(written ? 2 : 0);
   });
 
   it('sends nothing while disabled', async () => {
     servePages(1);
-    const { result } = renderHook(() => useArticleFeed({ category: 'Food' }, { enabled: false }), {
-      wrapper,
-    });
+    const { result } = renderHookWithProviders(
+      () => useArticleFeed({ category: 'Food' }, { enabled: false }),
+      { queryClient: client },
+    );
     await act(async () => {});
     expect(api.get).not.toHaveBeenCalled();
     expect(result.current.contents).toEqual([]);
@@ -105,8 +98,12 @@ describe('feeds', () => {
 
   it('two records that differ only in limit are two feeds, each from page 1', async () => {
     servePages(3);
-    const three = renderHook(() => useArticleFeed({ category: 'Food', limit: 3 }), { wrapper });
-    const five = renderHook(() => useArticleFeed({ category: 'Food', limit: 5 }), { wrapper });
+    const three = renderHookWithProviders(() => useArticleFeed({ category: 'Food', limit: 3 }), {
+      queryClient: client,
+    });
+    const five = renderHookWithProviders(() => useArticleFeed({ category: 'Food', limit: 5 }), {
+      queryClient: client,
+    });
     await waitFor(() => expect(three.result.current.isSuccess).toBe(true));
     await waitFor(() => expect(five.result.current.isSuccess).toBe(true));
     expect(api.get.mock.calls.map(([path, config]) => [path, config.params])).toEqual([
@@ -117,9 +114,9 @@ describe('feeds', () => {
 
   it('the article feed keeps showing the previous feed while a changed record loads', async () => {
     servePages(1);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = renderHookWithProviders(
       ({ category }: { category: string }) => useArticleFeed({ category }),
-      { wrapper, initialProps: { category: 'Food' } },
+      { queryClient: client, initialProps: { category: 'Food' } },
     );
     await waitFor(() => expect(result.current.contents).toHaveLength(2));
     let release!: () => void;
@@ -138,9 +135,9 @@ describe('feeds', () => {
 
   it('refetchAll fetches only its own feed again', async () => {
     servePages(1);
-    const plain = renderHook(() => useContentFeed({}), { wrapper });
-    renderHook(() => useContentFeed({ category: 'Food' }), { wrapper });
-    renderHook(() => useArticleFeed({}), { wrapper });
+    const plain = renderHookWithProviders(() => useContentFeed({}), { queryClient: client });
+    renderHookWithProviders(() => useContentFeed({ category: 'Food' }), { queryClient: client });
+    renderHookWithProviders(() => useArticleFeed({}), { queryClient: client });
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(3));
     await act(() => plain.result.current.refetchAll());
     expect(api.get).toHaveBeenCalledTimes(4);
@@ -150,7 +147,7 @@ describe('feeds', () => {
 
 describe('useContentDetail', () => {
   it.each([[undefined], ['']])('with the id %p sends nothing', async (id) => {
-    const { result } = renderHook(() => useContentDetail(id), { wrapper });
+    const { result } = renderHookWithProviders(() => useContentDetail(id), { queryClient: client });
     await act(async () => {});
     expect(api.get).not.toHaveBeenCalled();
     expect(result.current.data).toBeUndefined();
@@ -158,7 +155,9 @@ describe('useContentDetail', () => {
 
   it('loads the item and copies it into the store', async () => {
     api.get.mockResolvedValue({ success: true, data: { id: 'c1', title: 'Tea' } });
-    const { result } = renderHook(() => useContentDetail('c1'), { wrapper });
+    const { result } = renderHookWithProviders(() => useContentDetail('c1'), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.data?.title).toBe('Tea'));
     expect(api.get).toHaveBeenCalledWith('/contents/c1');
     expect(useContentStore.getState().selectedContent).toEqual({ id: 'c1', title: 'Tea' });
@@ -178,7 +177,7 @@ describe('bookmark sync', () => {
   it('an empty reply empties the set; a failed one keeps it', async () => {
     useContentStore.getState().setBookmarkedIds(['a', 'b']);
     api.get.mockRejectedValueOnce(new Error('Network error. Please check your connection.'));
-    const { result } = renderHook(() => useUserBookmarks(), { wrapper });
+    const { result } = renderHookWithProviders(() => useUserBookmarks(), { queryClient: client });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(useContentStore.getState().bookmarkedIds).toEqual(new Set(['a', 'b']));
     api.get.mockResolvedValue({ success: true, data: [] });
@@ -188,8 +187,10 @@ describe('bookmark sync', () => {
 
   it('sends nothing when disabled; the list by type leaves the set alone', async () => {
     api.get.mockResolvedValue({ success: true, data: [{ id: 'r1' }] });
-    renderHook(() => useUserBookmarks(false), { wrapper });
-    const byType = renderHook(() => useUserBookmarksByType(BookmarkType.RANKINGS), { wrapper });
+    renderHookWithProviders(() => useUserBookmarks(false), { queryClient: client });
+    const byType = renderHookWithProviders(() => useUserBookmarksByType(BookmarkType.RANKINGS), {
+      queryClient: client,
+    });
     await waitFor(() => expect(byType.result.current.data).toHaveLength(1));
     expect(api.get).toHaveBeenCalledTimes(1);
     expect(api.get).toHaveBeenCalledWith('/users/me/bookmarks', { params: { type: 'rankings' } });
@@ -199,9 +200,10 @@ describe('bookmark sync', () => {
 
 describe('bookmark actions', () => {
   function mountActions(id: string) {
-    return renderHook(() => ({ actions: useBookmarkActions(id), marked: useIsBookmarked(id) }), {
-      wrapper,
-    });
+    return renderHookWithProviders(
+      () => ({ actions: useBookmarkActions(id), marked: useIsBookmarked(id) }),
+      { queryClient: client },
+    );
   }
 
   it.each([
@@ -221,7 +223,7 @@ describe('bookmark actions', () => {
     let answer!: () => void;
     api.post.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
     const first = mountActions('c1');
-    const second = renderHook(() => useIsBookmarked('c1'), { wrapper });
+    const second = renderHookWithProviders(() => useIsBookmarked('c1'), { queryClient: client });
     act(() => first.result.current.actions.bookmarkMutation.mutate());
     await waitFor(() => expect(api.post).toHaveBeenCalledWith('/contents/c1/bookmark'));
     expect(first.result.current.marked).toBe(false);
@@ -279,7 +281,7 @@ describe('bookmark actions', () => {
 
   it('useIsBookmarked of the empty id is false whatever the set holds', () => {
     useContentStore.getState().setBookmarkedIds(['']);
-    const { result } = renderHook(() => useIsBookmarked(''), { wrapper });
+    const { result } = renderHookWithProviders(() => useIsBookmarked(''), { queryClient: client });
     expect(result.current).toBe(false);
   });
 });

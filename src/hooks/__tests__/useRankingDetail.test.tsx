@@ -1,25 +1,20 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../services/apiClient';
 import { useRankingDetail } from '../useRankingDetail';
+import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
 jest.mock('../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 const get = apiClient.get as jest.Mock;
 
 let client: QueryClient;
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   get.mockReset();
 });
-
-afterEach(() => client.clear());
 
 const reply = (data: unknown) => ({ success: true, data });
 
@@ -35,7 +30,9 @@ describe('useRankingDetail', () => {
         ],
       }),
     );
-    const { result } = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingDetail('r1'), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.data).toBeDefined());
     expect(get).toHaveBeenCalledWith('/rankings/r1');
     expect(result.current.data!.items.map((item) => item.contentId)).toEqual(['b', 'a']);
@@ -51,7 +48,9 @@ describe('useRankingDetail', () => {
     ['null', null],
   ])('reads `items` that is %s as an empty ranking', async (_name, items) => {
     get.mockResolvedValue(reply({ id: 'r1', title: 'Top', items }));
-    const { result } = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingDetail('r1'), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.data).toBeDefined());
     expect(result.current.data!.items).toEqual([]);
   });
@@ -64,7 +63,9 @@ describe('useRankingDetail', () => {
         items: [{ rank: '2', contentId: 42, title: { en: 'x' }, thumbnailUrl: '' }],
       }),
     );
-    const { result } = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingDetail('r1'), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.data).toBeDefined());
     expect(result.current.data!.title).toBe('7');
     expect(result.current.data!.items[0]).toEqual(
@@ -78,7 +79,7 @@ describe('useRankingDetail', () => {
   });
 
   it.each([[undefined], ['']])('sends nothing without an id (%p)', async (id) => {
-    const { result } = renderHook(() => useRankingDetail(id), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingDetail(id), { queryClient: client });
     expect(result.current.isLoading).toBe(false);
     expect(result.current.data).toBeUndefined();
     expect(get).not.toHaveBeenCalled();
@@ -86,10 +87,10 @@ describe('useRankingDetail', () => {
 
   it('serves a ranking loaded within the freshness time from the cache', async () => {
     get.mockResolvedValue(reply({ id: 'r1', title: 'Top', items: [] }));
-    const first = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const first = renderHookWithProviders(() => useRankingDetail('r1'), { queryClient: client });
     await waitFor(() => expect(first.result.current.data).toBeDefined());
     first.unmount();
-    const second = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const second = renderHookWithProviders(() => useRankingDetail('r1'), { queryClient: client });
     expect(second.result.current.data).toBeDefined();
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -97,7 +98,9 @@ describe('useRankingDetail', () => {
   it('rejects with the client error unchanged', async () => {
     const failure = new Error('Network error. Please check your connection.');
     get.mockRejectedValue(failure);
-    const { result } = renderHook(() => useRankingDetail('r1'), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingDetail('r1'), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.error).toBe(failure));
   });
 });

@@ -1,19 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../services/apiClient';
 import { rankingKeys } from '../../services/queryKeys';
 import * as shuffle from '../../utils/shuffleArray';
 import { useRankingPreviews } from '../useRankingPreviews';
+import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
 jest.mock('../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
 
 const previews = (...ids: string[]) => ids.map((id) => ({ id, title: `Top ${id}` }));
 
@@ -26,18 +23,17 @@ function refetchAndSettle(result: { current: ReturnType<typeof useRankingPreview
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   get.mockReset();
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  client.clear();
 });
 
 describe('useRankingPreviews', () => {
   it('asks GET /rankings/previews under its key with its cache times', async () => {
     get.mockResolvedValue({ success: true, data: previews('a', 'b') });
-    const { result } = renderHook(() => useRankingPreviews(), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingPreviews(), { queryClient: client });
     await waitFor(() => expect(result.current.data).toHaveLength(2));
     expect(get).toHaveBeenCalledWith('/rankings/previews');
     const query = client.getQueryCache().find({ queryKey: rankingKeys.previews });
@@ -49,7 +45,9 @@ describe('useRankingPreviews', () => {
   it('shuffles again only when a fetch brings a different list', async () => {
     const spy = jest.spyOn(shuffle, 'shuffleArray');
     get.mockResolvedValue({ success: true, data: previews('a', 'b', 'c') });
-    const { result, rerender } = renderHook(() => useRankingPreviews(), { wrapper });
+    const { result, rerender } = renderHookWithProviders(() => useRankingPreviews(), {
+      queryClient: client,
+    });
     await waitFor(() => expect(result.current.data).toHaveLength(3));
     const first = result.current.data;
     expect(spy).toHaveBeenCalledTimes(1);
@@ -67,7 +65,7 @@ describe('useRankingPreviews', () => {
 
   it('reports a failed fetch as its error, without data', async () => {
     get.mockRejectedValue(new Error('Network error. Please check your connection.'));
-    const { result } = renderHook(() => useRankingPreviews(), { wrapper });
+    const { result } = renderHookWithProviders(() => useRankingPreviews(), { queryClient: client });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error?.message).toBe('Network error. Please check your connection.');
     expect(result.current.data).toBeUndefined();

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, LANDING_FLAG_KEY } from '../AppNavigator';
 import { resetLaunchUrlForTests } from '../launchUrl';
 import { navigationRef } from '../navigationRef';
 import { useAuthStore } from '../../stores/authStore';
 import type { AuthResult, AuthSession } from '../../types';
+import { renderWithProviders } from '../../../test/render';
 // The navigator loads these on first show; loading every screen up front keeps that quick here.
 import '../AuthNavigator';
 import '../MainNavigator';
@@ -12,10 +13,10 @@ import '../MainNavigator';
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
 // The content tabs have tests of their own; here they stand in as placeholders.
 jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/discover/DiscoverScreen', () => ({
-  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 
 const mockAuth = {
@@ -66,7 +67,7 @@ const rootRoutes = () =>
 const current = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 async function renderNavigator(start: AuthSession | null = null) {
-  render(<AppNavigator />);
+  renderWithProviders(<AppNavigator />);
   settleAuth(start);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   // The container counts as ready before its ready callback has run; let the app take it in.
@@ -90,7 +91,7 @@ beforeEach(async () => {
 
 describe('spinner', () => {
   it('shows only the spinner while the session is loading', async () => {
-    render(<AppNavigator />);
+    renderWithProviders(<AppNavigator />);
     await act(async () => {});
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
@@ -101,7 +102,7 @@ describe('spinner', () => {
     jest
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
-    render(<AppNavigator />);
+    renderWithProviders(<AppNavigator />);
     settleAuth(null);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
@@ -144,7 +145,7 @@ describe('first route', () => {
   ])('a reset link at launch with %s opens ResetPassword inside Auth', async (_label, url) => {
     Linking.linkingOrigin.value = 'exp://10.0.0.2:8081/--/';
     Linking.getInitialURL.mockResolvedValue(url);
-    render(<AppNavigator />);
+    renderWithProviders(<AppNavigator />);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     settleAuth(null);
     await waitFor(() => expect(current()).toBe('ResetPassword'));

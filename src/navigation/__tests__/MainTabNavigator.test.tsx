@@ -1,28 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../theme';
 import { MainNavigator } from '../MainNavigator';
 import { navigationRef } from '../navigationRef';
+import { renderWithProviders } from '../../../test/render';
 
 // The chat screens have tests of their own; here they only need to mount.
 jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
 jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 // The content screens have tests of their own; here they stand in as placeholders.
 jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/discover/DiscoverScreen', () => ({
-  DiscoverScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/ContentListScreen', () => ({
-  ContentListScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  ContentListScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/SearchScreen', () => ({
-  SearchScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  SearchScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/content/BookmarkedContentScreen', () => ({
-  BookmarkedContentScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  BookmarkedContentScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
 jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
@@ -56,11 +56,7 @@ const navigateAny = (name: string, params?: object) =>
   (navigationRef.navigate as unknown as (n: string, p?: object) => void)(name, params);
 
 async function renderMain() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <MainNavigator />
-    </NavigationContainer>,
-  );
+  renderWithProviders(<MainNavigator />, { navigation: { ref: navigationRef } });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 

@@ -2,10 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { ComponentShowcaseScreen } from '../ComponentShowcaseScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../components/testing/iconMock').iconMock(),
-);
-
 describe('ComponentShowcaseScreen', () => {
   it('shows a section for each shared component with its samples', () => {
     render(<ComponentShowcaseScreen />);

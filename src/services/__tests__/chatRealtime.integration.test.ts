@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The chat's connection, handlers and store against the development backend's real server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
 
 import { createDevServer, type DevServer } from '../../../server/createServer';
 import {
@@ -13,6 +12,7 @@ import {
 } from '../../../server/testSupport';
 import type { ChatSocket as ChatSocketType } from '../chatSocket';
 import type { ChatSocketEvent, ChatSocketEvents } from '../../types/chat';
+import { createTestQueryClient } from '../../../test/queryClient';
 
 jest.mock('react-native', () => ({
   AppState: { currentState: 'active', addEventListener: () => ({ remove: () => {} }) },
@@ -159,7 +159,7 @@ async function showSession() {
 async function connectAndListen() {
   chat = appSocket;
   chat.disconnect();
-  const handlers = handlersModule.createChatHandlers(new QueryClient());
+  const handlers = handlersModule.createChatHandlers(createTestQueryClient());
   for (const [event, fn] of Object.entries(handlers))
     chat.on(event as ChatSocketEvent, fn as never);
   const authenticated = next('authenticated');
@@ -358,7 +358,7 @@ describe('no message lost, doubled or stuck', () => {
   it('a send on a connection that is not yet authenticated is held, then sent once', async () => {
     chat = appSocket;
     chat.disconnect();
-    const handlers = handlersModule.createChatHandlers(new QueryClient());
+    const handlers = handlersModule.createChatHandlers(createTestQueryClient());
     for (const [event, fn] of Object.entries(handlers))
       chat.on(event as ChatSocketEvent, fn as never);
     let early: Promise<void> | undefined;

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Modal, type AlertButton } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AlertDialog } from '../AlertDialog';
 import type { QueuedAlert } from '../alert';
+import { renderWithProviders } from '../../../test/render';
 
 const later: AlertButton = { text: 'Later' };
 const cancel: AlertButton = { text: 'Cancel', style: 'cancel' };
@@ -24,11 +24,7 @@ describe('AlertDialog close request', () => {
       buttons: [...buttons],
       options: { cancelable },
     };
-    render(
-      <PaperProvider>
-        <AlertDialog alert={alert} onPress={onPress} onDismiss={onDismiss} />
-      </PaperProvider>,
-    );
+    renderWithProviders(<AlertDialog alert={alert} onPress={onPress} onDismiss={onDismiss} />);
     const close = screen.UNSAFE_getByType(Modal).props.onRequestClose as (() => void) | undefined;
     close?.();
     expect({

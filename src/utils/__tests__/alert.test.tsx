@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost, dismissAllAlerts, orderAlertButtons, showAlert } from '../alert';
+import { renderWithProviders } from '../../../test/render';
 
 const realOS = Platform.OS;
 
@@ -13,11 +13,7 @@ afterEach(() => {
 });
 
 function renderHost() {
-  return render(
-    <PaperProvider>
-      <AlertHost />
-    </PaperProvider>,
-  );
+  return renderWithProviders(<AlertHost />);
 }
 
 describe('showAlert on phones', () => {

@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { Avatar } from '..';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 function frameStyle() {
   return StyleSheet.flatten(screen.getByTestId('avatar').props.style);
 }

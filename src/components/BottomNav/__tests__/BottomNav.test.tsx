@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { BottomNav, type BottomNavItem } from '..';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 function icon(id: string) {
   const node = screen.getByTestId(`bottom-nav-icon-${id}`);
   return {

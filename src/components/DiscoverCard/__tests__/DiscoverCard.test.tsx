@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DiscoverCard } from '..';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 describe('DiscoverCard', () => {
   it.each([
     ['highlights', 'Highlights', 'star'],

@@ -6,8 +6,6 @@ import { FeaturedCard } from '..';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 describe('FeaturedCard', () => {
   it.each([
     ['a text', '4.9', '4.9'],

@@ -22,8 +22,6 @@ import {
   ServiceFlowTimeline,
 } from '..';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);

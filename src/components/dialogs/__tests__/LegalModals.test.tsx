@@ -6,10 +6,6 @@ import type { LegalBlock } from '../LegalDocument';
 import { getPaymentProviderText, PRIVACY_POLICY } from '../PrivacyPolicyModal';
 import { TERMS_OF_SERVICE } from '../TermsOfServiceModal';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../testing/iconMock').iconMock(),
-);
-
 const DIALOGS = [
   [
     'TermsOfServiceModal',

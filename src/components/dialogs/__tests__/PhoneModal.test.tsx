@@ -6,7 +6,6 @@ import { config } from '../../../config';
 import { showAlert } from '../../../utils/alert';
 import { PhoneModal } from '../PhoneModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('../../../config', () => ({ config: { supportPhone: '+86 400 888 6688' } }));

@@ -8,7 +8,6 @@ import { CustomPlanModal } from '../CustomPlanModal';
 import { PersonalCustomizedModal } from '../PersonalCustomizedModal';
 import type { RequestDialogProps } from '../RequestDialog';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);

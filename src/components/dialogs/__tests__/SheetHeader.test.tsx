@@ -3,7 +3,6 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { SheetHeader } from '../SheetHeader';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 30, bottom: 0, left: 0, right: 0 }),
 }));

@@ -18,7 +18,6 @@ import {
   PersonalCustomizedModal,
 } from '../index';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());

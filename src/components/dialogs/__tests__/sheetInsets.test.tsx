@@ -7,10 +7,6 @@ jest.mock('react-native-safe-area-context', () => ({
   ...require('react-native-safe-area-context/jest/mock').default,
   useSafeAreaInsets: () => ({ top: 32, bottom: 24, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../testing/iconMock').iconMock(),
-);
 
 const os = Platform.OS;
 afterEach(() => {

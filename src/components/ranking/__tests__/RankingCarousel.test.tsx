@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
 import type { RankingItem } from '../../../types';
@@ -8,8 +8,7 @@ import {
   WEB_SCROLL_END_MS,
   resolveCarouselIndex,
 } from '../RankingCarousel';
-
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
+import { renderWithProviders } from '../../../../test/render';
 
 const entry = (n: number, more: Partial<RankingItem> = {}): RankingItem => ({
   rank: n,
@@ -25,7 +24,7 @@ const FIVE = [1, 2, 3, 4, 5].map((n) => entry(n));
 function renderCarousel(items: RankingItem[] = FIVE, currentIndex = 0) {
   const onItemChange = jest.fn();
   const onItemPress = jest.fn();
-  const view = render(
+  const view = renderWithProviders(
     <RankingCarousel
       items={items}
       currentIndex={currentIndex}

@@ -1,13 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../../services/apiClient';
 import { useAuthStore } from '../../../stores/authStore';
 import { useContentStore } from '../../../stores/contentStore';
 import type { ContentItem } from '../../../types';
 import { RankingItemModal } from '../RankingItemModal';
+import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
@@ -24,8 +23,6 @@ const ITEM: ContentItem = {
   content: 'Baozi are **soft**.',
 };
 
-let client: QueryClient;
-
 function serveItem(item: Partial<ContentItem> | Error = ITEM) {
   api.get.mockImplementation(async () => {
     if (item instanceof Error) throw item;
@@ -36,11 +33,9 @@ function serveItem(item: Partial<ContentItem> | Error = ITEM) {
 function renderSheet(contentId: string | null = 'c1', visible = true) {
   const onClose = jest.fn();
   const ui = (id: string | null, shown: boolean) => (
-    <QueryClientProvider client={client}>
-      <RankingItemModal visible={shown} contentId={id} onClose={onClose} />
-    </QueryClientProvider>
+    <RankingItemModal visible={shown} contentId={id} onClose={onClose} />
   );
-  const view = render(ui(contentId, visible));
+  const view = renderWithProviders(ui(contentId, visible));
   return {
     ...view,
     onClose,
@@ -57,13 +52,10 @@ function signIn(confirmed = true) {
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   for (const fn of Object.values(api)) fn.mockReset();
   useContentStore.getState().reset();
   useAuthStore.getState().reset();
 });
-
-afterEach(() => client.clear());
 
 describe('RankingItemModal body', () => {
   it('reads "Loading..." and shows the spinner until the item arrives', async () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import type { AuthResult } from '../../../types';
+import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
   resetPassword: jest.fn<Promise<AuthResult>, [string]>(),
@@ -12,7 +13,7 @@ jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 function renderScreen() {
   const navigation = fakeNavigation();
 
-  render(<ForgotPasswordScreen navigation={navigation as any} route={{} as any} />);
+  renderWithProviders(<ForgotPasswordScreen navigation={navigation as any} route={{} as any} />);
   return navigation;
 }
 const send = () => fireEvent.press(screen.getByText('Send Reset Instructions'));

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { WEB_PLACEHOLDER_ADDRESS } from '../../../app/landingShell';
 import { LANDING_BACKGROUNDS, LandingScreen, pickBackground } from '../LandingScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
+import { renderWithProviders } from '../../../../test/render';
 
 function renderLanding(onGetStarted?: () => Promise<void>) {
   const navigation = fakeNavigation();
 
-  render(
+  renderWithProviders(
     <LandingScreen navigation={navigation as any} route={{} as any} onGetStarted={onGetStarted} />,
   );
   return navigation;

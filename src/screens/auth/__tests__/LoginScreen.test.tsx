@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginScreen, validateLoginForm } from '../LoginScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import type { AuthResult } from '../../../types';
+import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
   login: jest.fn<Promise<AuthResult>, [{ email: string; password: string }]>(),
@@ -13,7 +14,9 @@ jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 function renderLogin(canGoBack = false) {
   const navigation = fakeNavigation({ canGoBack });
 
-  render(<LoginScreen navigation={navigation as any} route={{ key: 'l', name: 'Login' } as any} />);
+  renderWithProviders(
+    <LoginScreen navigation={navigation as any} route={{ key: 'l', name: 'Login' } as any} />,
+  );
   return navigation;
 }
 

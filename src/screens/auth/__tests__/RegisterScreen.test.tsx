@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RegisterScreen, validateRegisterForm } from '../RegisterScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import type { AuthResult } from '../../../types';
+import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
   register: jest.fn<Promise<AuthResult>, [{ email: string; password: string }]>(),
@@ -14,7 +15,7 @@ const ok = { email: 'a@b.co', password: 'abc123', confirmation: 'abc123', consen
 
 function renderScreen() {
   const navigation = fakeNavigation();
-  render(<RegisterScreen navigation={navigation as never} route={{} as never} />);
+  renderWithProviders(<RegisterScreen navigation={navigation as never} route={{} as never} />);
   return navigation;
 }
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ResetPasswordScreen, tokensFromUrl, validateResetForm } from '../ResetPasswordScreen';
 import { resetLaunchUrlForTests } from '../../../navigation/launchUrl';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import type { AuthResult } from '../../../types';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('expo-linking', () => require('../../../../test/mocks/expoLinking'));
 const Linking = jest.requireMock('expo-linking') as { getInitialURL: jest.Mock };
@@ -21,7 +22,7 @@ type Params = { access_token?: string; refresh_token?: string } | undefined;
 
 function renderScreen(params?: Params) {
   const navigation = fakeNavigation();
-  const view = render(
+  const view = renderWithProviders(
     <ResetPasswordScreen
       navigation={navigation as any}
       route={{ key: 'r', name: 'ResetPassword', params } as any}

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';
-import { deferred, fakeNavigation } from '../testing/fakeNavigation';
+import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import { colors } from '../../../theme';
+import { renderWithProviders } from '../../../../test/render';
 
 const mockResend = jest.fn();
 jest.mock('../../../services/supabase', () => ({
@@ -11,7 +12,7 @@ jest.mock('../../../services/supabase', () => ({
 
 function renderScreen() {
   const navigation = fakeNavigation();
-  render(
+  renderWithProviders(
     <VerifyEmailScreen
       navigation={navigation as any}
 

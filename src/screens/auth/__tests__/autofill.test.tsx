@@ -1,12 +1,13 @@
 // Phones and browsers fill a field only when it says what it holds.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ContactExpertModal } from '../../../components/dialogs/ContactExpertModal';
 import { FeedbackModal } from '../../../components/dialogs/FeedbackModal';
 import { LoginScreen } from '../LoginScreen';
-import { fakeNavigation } from '../testing/fakeNavigation';
+import { fakeNavigation } from '../../../../test/fakeNavigation';
 import { RegisterScreen } from '../RegisterScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../hooks/useAuth', () => ({
   useAuth: () => ({
@@ -59,7 +60,7 @@ const FORMS: [string, () => ReactElement, Field[]][] = [
 
 describe.each(FORMS)('the %s form', (_name, draw, fields) => {
   it('names what each field holds', () => {
-    render(draw());
+    renderWithProviders(draw());
     const found = fields.map(([testID]) => {
       const { autoComplete, textContentType } = screen.getByTestId(testID).props;
       return [testID, autoComplete, textContentType];

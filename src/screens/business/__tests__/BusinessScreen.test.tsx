@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '../../../services/apiClient';
 import { showAlert } from '../../../utils/alert';
 import { BusinessScreen } from '../BusinessScreen';
 import { PAIN_POINTS } from '../businessData';
+import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { post: jest.fn() },
@@ -36,7 +34,7 @@ beforeEach(() => {
 afterEach(() => consoleLog.mockRestore());
 
 function renderPage() {
-  render(<BusinessScreen navigation={navigation as never} route={{} as never} />);
+  renderWithProviders(<BusinessScreen navigation={navigation as never} route={{} as never} />);
 }
 
 function fillCallback(values: Partial<typeof PERSON> = PERSON) {

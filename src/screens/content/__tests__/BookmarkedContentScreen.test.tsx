@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../../services/apiClient';
@@ -8,12 +8,9 @@ import { useContentStore } from '../../../stores/contentStore';
 import type { ContentItem } from '../../../types';
 import { showAlert, type AlertButton } from '../../../utils/alert';
 import { BookmarkedContentScreen, getTypeChip, stripTags } from '../BookmarkedContentScreen';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-// The UI kit's icons load a font and re-render once it is there; a Text stands in.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({
   apiClient: { get: jest.fn(), delete: jest.fn() },
 }));
@@ -37,13 +34,12 @@ const ITEMS: ContentItem[] = [
 const navigation = { navigate: jest.fn() };
 let client: QueryClient;
 function renderScreen() {
-  return render(
-    <QueryClientProvider client={client}>
-      <BookmarkedContentScreen
-        route={{ key: 'b', name: 'BookmarkedContent' }}
-        navigation={navigation as never}
-      />
-    </QueryClientProvider>,
+  return renderWithProviders(
+    <BookmarkedContentScreen
+      route={{ key: 'b', name: 'BookmarkedContent' }}
+      navigation={navigation as never}
+    />,
+    { queryClient: client },
   );
 }
 
@@ -56,14 +52,13 @@ function pressAlertButton(text: string) {
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   get.mockReset();
   del.mockReset();
   alertMock.mockReset();
   navigation.navigate.mockReset();
   useContentStore.getState().reset();
 });
-afterEach(() => client.clear());
 
 describe('type chip', () => {
   it.each([

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 
 import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
@@ -11,6 +10,7 @@ import { useContentStore } from '../../../stores/contentStore';
 import type { ContentItem } from '../../../types';
 import { showAlert } from '../../../utils/alert';
 import { BODY_DEFER_FALLBACK_MS, ContentDetailScreen } from '../ContentDetailScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/apiClient', () => ({
@@ -50,20 +50,17 @@ function makeNavigation() {
   return { navigation, root, calls };
 }
 
-let client: QueryClient;
 function renderScreen(item: ContentItem | null = ARTICLE, contentId = item?.id ?? 'missing') {
   api.get.mockImplementation(async (path: string) => {
     if (item && path === `/contents/${item.id}`) return { success: true, data: item };
     throw new Error('Content not found');
   });
   const nav = makeNavigation();
-  render(
-    <QueryClientProvider client={client}>
-      <ContentDetailScreen
-        route={{ key: 'k', name: 'ContentDetail', params: { contentId } } as never}
-        navigation={nav.navigation as never}
-      />
-    </QueryClientProvider>,
+  renderWithProviders(
+    <ContentDetailScreen
+      route={{ key: 'k', name: 'ContentDetail', params: { contentId } } as never}
+      navigation={nav.navigation as never}
+    />,
   );
   return nav;
 }
@@ -84,7 +81,6 @@ function signIn() {
 }
 
 beforeEach(async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   for (const fn of Object.values(api)) fn.mockReset();
   alertMock.mockReset();
   useAuthStore.setState(initialAuth, true);
@@ -93,7 +89,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  client.clear();
   jest.useRealTimers();
 });
 

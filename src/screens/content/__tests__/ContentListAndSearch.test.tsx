@@ -1,17 +1,12 @@
-import type { ReactElement } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { apiClient } from '../../../services/apiClient';
 import type { ContentItem } from '../../../types';
 import { ContentListScreen } from '../ContentListScreen';
 import { SearchScreen } from '../SearchScreen';
+import { renderWithProviders } from '../../../../test/render';
 
-// The UI kit's icons load a font and re-render once it is there; a Text stands in.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
@@ -37,19 +32,15 @@ function serve(all: ContentItem[]) {
 }
 
 const navigation = { navigate: jest.fn() };
-let client: QueryClient;
-function renderScreen(element: ReactElement) {
-  return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
-}
 const renderList = (category: string) =>
-  renderScreen(
+  renderWithProviders(
     <ContentListScreen
       route={{ key: 'l', name: 'ContentList', params: { category } }}
       navigation={navigation as never}
     />,
   );
 const renderSearch = () =>
-  renderScreen(
+  renderWithProviders(
     <SearchScreen route={{ key: 's', name: 'Search' }} navigation={navigation as never} />,
   );
 
@@ -57,13 +48,11 @@ const cards = () => screen.queryAllByTestId(/^content-card-[a-z]+\d+$/).length;
 const pages = () => get.mock.calls.map(([, options]) => options.params.page);
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   get.mockReset();
   navigation.navigate.mockReset();
 });
 afterEach(() => {
   jest.useRealTimers();
-  client.clear();
 });
 
 describe('ContentListScreen', () => {

@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
 import { apiClient } from '../../../services/apiClient';
 import type { ContentItem } from '../../../types';
 import { DiscoverScreen, cardImageHeight, resultsText } from '../DiscoverScreen';
+import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -36,13 +33,8 @@ const page = (items: ContentItem[]) => ({
 
 const feedCalls = () => get.mock.calls.map(([, options]) => options.params);
 
-let client: QueryClient;
 function renderDiscover() {
-  return render(
-    <QueryClientProvider client={client}>
-      <DiscoverScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<DiscoverScreen />);
 }
 
 /** The card ids in display order. */
@@ -59,7 +51,6 @@ const historyText = (opened: string[]) =>
   });
 
 beforeEach(async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   get.mockReset();
   mockNavigate.mockReset();
   await AsyncStorage.clear();
@@ -74,7 +65,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  client.clear();
 });
 
 describe('card records', () => {

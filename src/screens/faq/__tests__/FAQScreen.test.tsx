@@ -1,18 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FAQScreen } from '../FAQScreen';
 import { buildFaqEntries, FAQ_CHIPS, FAQ_ENTRIES, filterFaqEntries } from '../faqData';
+import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
 
 function renderScreen() {
-  return render(<FAQScreen navigation={navigation as never} route={{} as never} />);
+  return renderWithProviders(<FAQScreen navigation={navigation as never} route={{} as never} />);
 }
 
 const shownIds = () =>

@@ -1,18 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../../config';
 import { apiClient } from '../../../services/apiClient';
 import { useAuthStore } from '../../../stores/authStore';
 import type { AuthUser, ContentItem } from '../../../types';
 import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
+import { fakeApi } from '../../../../test/fakeApi';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
-jest.mock('../../../services/apiClient', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn() },
-}));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -68,24 +65,21 @@ let firstPageGate: Promise<void> | null = null;
 let profileReply: () => Promise<unknown>;
 
 function serve() {
-  get.mockImplementation(async (path: string, options?: { params?: Record<string, unknown> }) => {
-    if (path === '/rankings/previews') return previewsReply();
-    if (path === '/users/me') return profileReply();
-    if (path === '/contents/articles') {
-      const { page = 1, limit = 10, category = '' } = options?.params ?? {};
-      if ((page as number) > 1 && nextPageGate) await nextPageGate;
-      if (page === 1 && firstPageGate) await firstPageGate;
-      const all = SERVER[category as string] ?? [];
-      const start = ((page as number) - 1) * (limit as number);
-      return {
-        success: true,
-        data: {
-          items: all.slice(start, start + (limit as number)),
-          pagination: { page, totalPages: Math.ceil(all.length / (limit as number)) },
-        },
-      };
-    }
-    throw new Error(`unexpected ${path}`);
+  fakeApi.on('GET /rankings/previews', () => previewsReply());
+  fakeApi.on('GET /users/me', () => profileReply());
+  fakeApi.on('GET /contents/articles', async ({ query }) => {
+    const { page = 1, limit = 10, category = '' } = query;
+    if ((page as number) > 1 && nextPageGate) await nextPageGate;
+    if (page === 1 && firstPageGate) await firstPageGate;
+    const all = SERVER[category as string] ?? [];
+    const start = ((page as number) - 1) * (limit as number);
+    return {
+      success: true,
+      data: {
+        items: all.slice(start, start + (limit as number)),
+        pagination: { page, totalPages: Math.ceil(all.length / (limit as number)) },
+      },
+    };
   });
 }
 
@@ -96,11 +90,7 @@ const feedCalls = () =>
 
 let client: QueryClient;
 function renderHome() {
-  return render(
-    <QueryClientProvider client={client}>
-      <HomeScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<HomeScreen />, { queryClient: client });
 }
 
 const cardCount = () => screen.queryAllByTestId(/^home-card-[^-]+-\d+$/).length;
@@ -122,9 +112,8 @@ function signIn(record: AuthUser | null) {
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  get.mockReset();
-  post.mockReset();
+  client = createTestQueryClient();
+  fakeApi.reset();
   mockNavigate.mockReset();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   previewsReply = async () => ({ success: true, data: [] });
@@ -137,7 +126,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  client.clear();
 });
 
 describe('greeting and avatar', () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import {
   formatNotificationAge,
   getNotificationIcon,
 } from '../NotificationCenterScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 const NOW = Date.parse('2025-06-15T12:00:00.000Z');
 const SECOND = 1000;
@@ -49,7 +50,7 @@ function seed(list: AppNotification[]) {
 }
 
 async function renderScreen() {
-  const view = render(
+  const view = renderWithProviders(
     <NotificationCenterScreen navigation={navigation as never} route={{} as never} />,
   );
   // The mount's load from the phone's store settles.

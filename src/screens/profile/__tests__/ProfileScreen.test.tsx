@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeAuth,
@@ -20,11 +20,9 @@ import {
   avatarSourceOf,
   displayNameOf,
 } from '../ProfileScreen';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../navigation/navigationRef', () => ({
   navigationRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },
@@ -73,7 +71,7 @@ function signIn(user: AuthUser | null = makeUser({ email: 'alex@morvanta.test' }
 }
 
 async function renderScreen(navigation: object = tabNavigation) {
-  const view = render(<ProfileScreen navigation={navigation as never} />);
+  const view = renderWithProviders(<ProfileScreen navigation={navigation as never} />);
   await act(async () => {});
   return view;
 }

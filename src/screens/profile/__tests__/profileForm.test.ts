@@ -11,7 +11,7 @@ import {
   type ProfileForm,
 } from '../profileForm';
 import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from '../profileOptions';
-import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
+import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 
 /** A date's local calendar day as [year, month from 0, day]. */
 const dayOf = (date: Date | null | undefined) =>

@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Animated, Platform } from 'react-native';
 
@@ -7,13 +7,10 @@ import { SLOT_LENGTH } from '../../../components/ranking/RankingCarousel';
 import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingDetailScreen } from '../RankingDetailScreen';
+import { fakeApi } from '../../../../test/fakeApi';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
-jest.mock('../../../services/apiClient', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
-}));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
 let mockParams: { rankingId?: string } | undefined;
@@ -38,22 +35,16 @@ const entry = (n: number, more: Partial<RankingItem> = {}): RankingItem => ({
 let client: QueryClient;
 
 function serve(ranking: Record<string, unknown> | Error) {
-  get.mockImplementation(async (path: string) => {
-    if (path.startsWith('/rankings/')) {
-      if (ranking instanceof Error) throw ranking;
-      return { success: true, data: ranking };
-    }
-    return new Promise(() => {}); // item sheets stay loading
+  fakeApi.on('GET /rankings/:id', () => {
+    if (ranking instanceof Error) throw ranking;
+    return { success: true, data: ranking };
   });
+  fakeApi.on('GET /contents/:id', () => new Promise(() => {})); // item sheets stay loading
 }
 
 async function renderLoaded(ranking: Record<string, unknown>) {
   serve(ranking);
-  render(
-    <QueryClientProvider client={client}>
-      <RankingDetailScreen />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<RankingDetailScreen />, { queryClient: client });
   await screen.findByTestId('ranking-detail');
 }
 
@@ -65,15 +56,14 @@ const restOn = (index: number) =>
 const backgroundUri = () => screen.getByTestId('ranking-background-image').props.source?.[0]?.uri;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  get.mockReset();
+  client = createTestQueryClient();
+  fakeApi.reset();
   mockNavigation.goBack.mockClear();
   mockParams = { rankingId: 'r1' };
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 
 afterEach(() => {
-  client.clear();
   jest.restoreAllMocks();
 });
 
@@ -81,11 +71,7 @@ describe('RankingDetailScreen states', () => {
   it('shows the spinner while the first load runs, then the ranking', async () => {
     let resolve!: (value: unknown) => void;
     get.mockReturnValue(new Promise((r) => (resolve = r)));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByTestId('ranking-detail-loading')).toHaveStyle({
       backgroundColor: '#031F2A',
     });
@@ -96,11 +82,7 @@ describe('RankingDetailScreen states', () => {
 
   it('shows the failure view without the error text, and "Go Back" leaves', async () => {
     serve(new Error('Ranking not found'));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(await screen.findByText('Failed to load ranking')).toBeTruthy();
     expect(screen.queryByText('Ranking not found')).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
@@ -110,11 +92,7 @@ describe('RankingDetailScreen states', () => {
 
   it('shows the failure view without a ranking id and sends nothing', () => {
     mockParams = undefined;
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByText('Failed to load ranking')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
   });
@@ -122,11 +100,7 @@ describe('RankingDetailScreen states', () => {
   it('shows the failure view when a reload fails, over a cached copy', async () => {
     client.setQueryData(['rankingDetail', 'v2', 'r1'], { id: 'r1', title: 'Top', items: [] });
     serve(new Error('Server down'));
-    render(
-      <QueryClientProvider client={client}>
-        <RankingDetailScreen />
-      </QueryClientProvider>,
-    );
+    renderWithProviders(<RankingDetailScreen />, { queryClient: client });
     expect(screen.getByTestId('ranking-detail')).toBeTruthy();
     await act(() => client.refetchQueries({ queryKey: ['rankingDetail'] }));
     expect(await screen.findByText('Failed to load ranking')).toBeTruthy();

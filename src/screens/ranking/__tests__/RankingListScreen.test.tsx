@@ -1,13 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../../services/apiClient';
 import type { RankingItem } from '../../../types';
 import { RankingListScreen } from '../RankingListScreen';
+import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
@@ -28,25 +25,16 @@ const entry = (rank: number | undefined, id: string, more: Partial<RankingItem> 
   ...more,
 });
 
-let client: QueryClient;
-
 function renderScreen() {
-  return render(
-    <QueryClientProvider client={client}>
-      <RankingListScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<RankingListScreen />);
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   get.mockReset();
   mockNavigation.goBack.mockClear();
   mockNavigation.navigate.mockClear();
   mockParams = { rankingId: 'r1' };
 });
-
-afterEach(() => client.clear());
 
 describe('RankingListScreen', () => {
   it('shows the back button and a spinner while loading', () => {

@@ -7,12 +7,6 @@ import type { AlertButton } from '../../../utils/alert';
 import { showAlert } from '../../../utils/alert';
 import SettingsScreen, { SettingItem } from '../SettingsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 

@@ -5,9 +5,6 @@ import { showAlert } from '../../../utils/alert';
 import { FAQScreen } from '../../faq/FAQScreen';
 import SettingsScreen from '../SettingsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => ({ user: null }) }));

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
-/** Stand-in for screens that are not built yet: shows the route's name. */
+/** Stands in for a screen that a test does not look into: shows the route's name. */
 export function PlaceholderScreen() {
   const route = useRoute();
   return (
