@@ -19,7 +19,6 @@ import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
 import { useChat } from '../../hooks/useChat';
 import {
-  errorText,
   useOnAccountChange,
   useOrderActions,
   useResyncOnFocus,
@@ -32,6 +31,8 @@ import {
   createSession as createSessionRequest,
   getSession,
   isOpenSessionExistsError,
+  isSessionOpen,
+  OPEN_STATUSES,
 } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import { chatKeys } from '../../services/queryKeys';
@@ -45,6 +46,7 @@ import {
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
@@ -62,7 +64,6 @@ export const PENDING_MAX_AGE_MS = 300000;
 const END_CHAT_HIT_SLOP = { top: 9, bottom: 9 };
 const AUTO_MESSAGE_DELAY_MS = 500;
 const SCROLL_DELAY_MS = 100;
-const OPEN_STATUSES = ['active', 'pending', 'waiting'];
 
 /** Drops queued failed sends enqueued more than the maximum age before now. */
 export async function pruneFailedSends(now: number = Date.now()): Promise<void> {
@@ -84,7 +85,7 @@ export function pickOpenSession(sessions: readonly ChatSession[]): ChatSession |
   const ordered = sortSessions([...sessions]);
   return (
     ordered.find((session) => session.status === 'active') ??
-    ordered.find((session) => session.status === 'waiting' || session.status === 'pending')
+    ordered.find((session) => isSessionOpen(session, OPEN_STATUSES))
   );
 }
 
@@ -141,7 +142,7 @@ export function ChatScreen({ navigation, route }: Props) {
         console.log('[Chat] Existing session found, refreshing sessions...');
         try {
           const result = await refetch();
-          const open = (result.data ?? []).find((s) => OPEN_STATUSES.includes(s.status));
+          const open = (result.data ?? []).find((s) => isSessionOpen(s, OPEN_STATUSES));
           if (open) return open;
         } catch (refreshError) {
           console.log('[Chat] Failed to refresh sessions:', refreshError);

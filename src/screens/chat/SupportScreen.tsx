@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import * as ImagePicker from 'expo-image-picker';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
@@ -29,11 +28,13 @@ import {
   useStickToEnd,
 } from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
+import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
 import {
   createSession,
   isOpenSessionExistsError,
   isSessionOpen,
-  postChatImage,
+  NoImageUrlError,
+  uploadImageToBackend,
 } from '../../services/chatApi';
 import { useAuthStore } from '../../stores/authStore';
 import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chatStore';
@@ -41,6 +42,7 @@ import { borderRadius, colors, spacing, typography } from '../../theme';
 import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
+import { pickPhoto } from '../../utils/pickPhoto';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',
@@ -53,24 +55,6 @@ const SCROLL_DELAY_MS = 100;
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
-}
-
-/** The navigator at the top of the tree (the root stack). */
-function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
-  let current = navigation;
-  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
-  return current;
-}
-
-/** Posts a picked photo to the backend's chat image upload; null when no address came back. */
-async function uploadPhoto(uri: string): Promise<string | null> {
-  const body = await postChatImage(uri);
-  const url = body?.data?.url;
-  if (typeof url !== 'string' || url === '') {
-    console.log('[SupportScreen] No URL in response:', body);
-    return null;
-  }
-  return url;
 }
 
 export function SupportScreen({ navigation }: Props) {
@@ -100,9 +84,7 @@ export function SupportScreen({ navigation }: Props) {
         action();
         return;
       }
-      rootOf(navigation).dispatch(
-        CommonActions.reset({ index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] }),
-      );
+      sendToSignIn(rootNavigation(navigation));
     },
     [navigation],
   );
@@ -165,7 +147,7 @@ export function SupportScreen({ navigation }: Props) {
         // Only one open conversation is allowed: continue the one that exists.
         try {
           const result = await refetch();
-          const open = (result.data ?? []).find(isSessionOpen);
+          const open = (result.data ?? []).find((s) => isSessionOpen(s));
           if (open) {
             makeCurrent(open);
             if (!useChatStore.getState().historyLoaded[open.id]) await loadHistory(open.id);
@@ -236,18 +218,15 @@ export function SupportScreen({ navigation }: Props) {
     if (isClosed) return;
     let uri: string | undefined;
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        showAlert('Permission Required', 'Please grant photo library access to send images.');
-        return;
-      }
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        quality: 0.8,
-        base64: false,
-      });
-      uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+      uri = (
+        await pickPhoto('library', {
+          picker: { mediaTypes: ['images'], allowsEditing: true, quality: 0.8, base64: false },
+          refused: {
+            title: 'Permission Required',
+            library: 'Please grant photo library access to send images.',
+          },
+        })
+      )?.uri;
     } catch (error) {
       console.log('[SupportScreen] Photo library error:', error);
       showAlert('Error', 'Failed to access photo library.');
@@ -260,11 +239,7 @@ export function SupportScreen({ navigation }: Props) {
       void (async () => {
         setUploading(true);
         try {
-          const url = await uploadPhoto(picked);
-          if (!url) {
-            showAlert('Error', 'Failed to upload image');
-            return;
-          }
+          const url = await uploadImageToBackend(picked);
           const session = await ensureSession();
           if (!session) return;
           setChatShown(true);
@@ -276,6 +251,11 @@ export function SupportScreen({ navigation }: Props) {
           setInput('');
           scrollToEnd();
         } catch (error) {
+          if (error instanceof NoImageUrlError) {
+            console.log('[SupportScreen] No URL in response:', error.reply);
+            showAlert('Error', 'Failed to upload image');
+            return;
+          }
           console.log('Image upload failed:', error);
           showAlert('Error', 'Failed to upload image. Please try again.');
         } finally {
