@@ -17,23 +17,10 @@ import ChatInput, { type ChatInputSendOptions } from '../../components/chat/Chat
 import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
-import { useChat } from '../../hooks/useChat';
-import {
-  useOnAccountChange,
-  useOrderActions,
-  useResyncOnFocus,
-  useStickToEnd,
-} from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
+import { useChatConversation } from '../../hooks/useChatConversation';
 import type { MainStackRoutes } from '../../navigation/types';
-import {
-  closeSession,
-  createSession as createSessionRequest,
-  getSession,
-  isOpenSessionExistsError,
-  isSessionOpen,
-  OPEN_STATUSES,
-} from '../../services/chatApi';
+import { closeSession, getSession, isSessionOpen, OPEN_STATUSES } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import { chatKeys } from '../../services/queryKeys';
 import {
@@ -44,7 +31,7 @@ import {
   useSessionMessages,
 } from '../../stores/chatStore';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ChatMessage, ChatSession, QuickQuestion } from '../../types/chat';
+import type { ChatSession, QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 import { errorText } from '../../utils/errorText';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
@@ -63,7 +50,15 @@ export const PENDING_MAX_AGE_MS = 300000;
 // "End Chat" is 26 points high: 9 more above and below makes 44.
 const END_CHAT_HIT_SLOP = { top: 9, bottom: 9 };
 const AUTO_MESSAGE_DELAY_MS = 500;
-const SCROLL_DELAY_MS = 100;
+
+const CONVERSATION = {
+  tag: '[Chat]',
+  openStatuses: OPEN_STATUSES,
+  logFailedCreation: 'at-once',
+  recoveringLog: '[Chat] Existing session found, refreshing sessions...',
+  startFailedText: (error: unknown) => errorText(error, 'Failed to start chat'),
+  sessionUpdatedLog: '[ChatScreen] Session updated:',
+} as const;
 
 /** Drops queued failed sends enqueued more than the maximum age before now. */
 export async function pruneFailedSends(now: number = Date.now()): Promise<void> {
@@ -96,13 +91,32 @@ export function ChatScreen({ navigation, route }: Props) {
   const keyboardOffset = useKeyboardOffset();
   const keyboardShown = useKeyboardShown();
   const queryClient = useQueryClient();
-  const { sessions, sessionsQuery, sendMessage } = useChat();
 
-  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
-  const [creating, setCreating] = useState(false);
-  const [loadingHistory, setLoadingHistory] = useState(false);
   const [started, setStarted] = useState(false);
   const [startFailed, setStartFailed] = useState(false);
+  const [loadingHistory, setLoadingHistory] = useState(false);
+
+  const {
+    sessionsQuery,
+    sendMessage,
+    current: currentSession,
+    currentRef,
+    makeCurrent,
+    creating,
+    createSession,
+    send,
+    listRef,
+    stickToEnd,
+    handlePayOrder,
+    handleCancelOrder,
+  } = useChatConversation({
+    navigation,
+    ...CONVERSATION,
+    // Another account signed in: this conversation is not theirs.
+    onAccountChange: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  });
 
   const currentId = currentSession?.id ?? null;
   const messages = useSessionMessages(currentId);
@@ -110,50 +124,18 @@ export function ChatScreen({ navigation, route }: Props) {
   const typing = useIsTyping(currentId);
   const isClosed = currentSession?.status === 'closed';
 
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const currentRef = useRef<ChatSession | null>(null);
   const initRunning = useRef(false);
   const autoSent = useRef(false);
   const typingIn = useRef<string | null>(null);
 
-  useEffect(() => {
-    currentRef.current = currentSession;
-  }, [currentSession]);
-
-  const adopt = useCallback((session: ChatSession) => {
-    currentRef.current = session;
-    setCurrentSession(session);
-    useChatStore.getState().setActiveSession(session.id);
-    setStarted(true);
-    setStartFailed(false);
-  }, []);
-
-  const { refetch } = sessionsQuery;
-
-  const createSession = useCallback(async (): Promise<ChatSession | null> => {
-    setCreating(true);
-    try {
-      const session = await createSessionRequest();
-      await refetch();
-      return session ?? null;
-    } catch (error) {
-      console.log('[Chat] Failed to create session:', error);
-      if (isOpenSessionExistsError(error)) {
-        console.log('[Chat] Existing session found, refreshing sessions...');
-        try {
-          const result = await refetch();
-          const open = (result.data ?? []).find((s) => isSessionOpen(s, OPEN_STATUSES));
-          if (open) return open;
-        } catch (refreshError) {
-          console.log('[Chat] Failed to refresh sessions:', refreshError);
-        }
-      }
-      showAlert('Error', errorText(error, 'Failed to start chat'));
-      return null;
-    } finally {
-      setCreating(false);
-    }
-  }, [refetch]);
+  const adopt = useCallback(
+    (session: ChatSession) => {
+      makeCurrent(session);
+      setStarted(true);
+      setStartFailed(false);
+    },
+    [makeCurrent],
+  );
 
   const pastFirstLoad = sessionsQuery.data !== undefined || sessionsQuery.isFetched;
 
@@ -219,18 +201,6 @@ export function ChatScreen({ navigation, route }: Props) {
       });
   }, [started, pastFirstLoad, routeSessionId, sessionsQuery.data, adopt, createSession]);
 
-  // The shown session follows status changes in the session list.
-  useEffect(() => {
-    const current = currentRef.current;
-    if (!current) return;
-    const listed = sessions.find((s) => s.id === current.id);
-    if (listed && listed.status !== current.status) {
-      console.log('[ChatScreen] Session updated:', listed.id, listed.status);
-      currentRef.current = listed;
-      setCurrentSession(listed);
-    }
-  }, [sessions]);
-
   const loadMessages = useCallback(async (sessionId: string) => {
     setLoadingHistory(true);
     try {
@@ -239,13 +209,6 @@ export function ChatScreen({ navigation, route }: Props) {
       setLoadingHistory(false);
     }
   }, []);
-
-  useResyncOnFocus(navigation, currentRef);
-
-  // Another account signed in: this conversation is not theirs.
-  useOnAccountChange(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  });
 
   // The history is loaded until the store marks it loaded for this session, so messages that
   // arrived in real time do not hide it. A session whose history is held already shows it at
@@ -279,27 +242,18 @@ export function ChatScreen({ navigation, route }: Props) {
     return () => clearTimeout(timer);
   }, [autoMessage, imageUrl, currentSession, loadingHistory, sendMessage]);
 
-  // The list follows its end while the user is there: new messages, late-measured rows.
-  const { listProps: stickToEnd, scrollToEnd } = useStickToEnd(listRef, currentId);
-
   const handleSend = useCallback(
     async (text: string, options?: ChatInputSendOptions & { imageUrl?: string }) => {
       const session = currentRef.current;
       const trimmed = text.trim();
       if (!session || session.status === 'closed' || trimmed === '') return;
-      try {
-        await sendMessage(session.id, trimmed, {
-          messageType: options?.messageType,
-          mediaUrl: options?.mediaUrl,
-          imageUrl: options?.imageUrl,
-        });
-        setTimeout(() => scrollToEnd(true), SCROLL_DELAY_MS);
-      } catch (error) {
-        console.log('[Chat] Failed to send message:', error);
-        showAlert('Error', 'Failed to send message. Please try again.');
-      }
+      await send(session, trimmed, {
+        messageType: options?.messageType,
+        mediaUrl: options?.mediaUrl,
+        imageUrl: options?.imageUrl,
+      });
     },
-    [sendMessage, scrollToEnd],
+    [currentRef, send],
   );
 
   const handleTypingStart = useCallback(() => {
@@ -307,14 +261,14 @@ export function ChatScreen({ navigation, route }: Props) {
     if (!session) return;
     typingIn.current = session.id;
     chatSocket.sendTypingStart(session.id);
-  }, []);
+  }, [currentRef]);
 
   const handleTypingStop = useCallback(() => {
     const sessionId = typingIn.current ?? currentRef.current?.id;
     if (!sessionId) return;
     typingIn.current = null;
     chatSocket.sendTypingStop(sessionId);
-  }, []);
+  }, [currentRef]);
 
   // Leaving while typing must not leave the other side seeing dots.
   useEffect(
@@ -351,9 +305,7 @@ export function ChatScreen({ navigation, route }: Props) {
         },
       },
     ]);
-  }, [navigation, queryClient]);
-
-  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
+  }, [currentRef, navigation, queryClient]);
 
   const handleRetry = useCallback(async () => {
     const created = await createSession();

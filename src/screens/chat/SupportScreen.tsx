@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,26 +20,10 @@ import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { keyboardScrollable } from '../../components/keyboardScroll';
-import { useChat } from '../../hooks/useChat';
-import {
-  useOnAccountChange,
-  useOrderActions,
-  useResyncOnFocus,
-  useStickToEnd,
-} from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
-import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
-import {
-  createSession,
-  isOpenSessionExistsError,
-  isSessionOpen,
-  NoImageUrlError,
-  uploadImageToBackend,
-} from '../../services/chatApi';
-import { useAuthStore } from '../../stores/authStore';
-import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chatStore';
+import { useChatConversation } from '../../hooks/useChatConversation';
+import { useIsTyping, useSessionMessages } from '../../stores/chatStore';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ChatMessage, ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 import { pickPhoto } from '../../utils/pickPhoto';
@@ -50,8 +34,11 @@ export const SUGGESTIONS = [
   'How to find affordable flights to China?',
 ] as const;
 
-const SEND_GUARD_RELEASE_MS = 300;
-const SCROLL_DELAY_MS = 100;
+const CONVERSATION = {
+  tag: '[SupportScreen]',
+  logFailedCreation: 'without-session',
+  startFailedText: () => 'Failed to start chat. Please try again.',
+} as const;
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -65,151 +52,68 @@ export function SupportScreen({ navigation }: Props) {
   // the tabs) lies between it and the top of the screen.
   const keyboardOffset = useKeyboardOffset();
   const keyboardShown = useKeyboardShown();
-  const { sessions, sendMessage, sessionsQuery } = useChat();
 
   const [input, setInput] = useState('');
-  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const sendGuard = useRef(false);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  const {
+    sessions,
+    sessionsQuery,
+    current: currentSession,
+    setCurrent,
+    makeCurrent,
+    uploading,
+    ensureSession,
+    requireAuth,
+    send,
+    withSendGuard,
+    sendPhoto,
+    listRef,
+    stickToEnd,
+    handlePayOrder,
+    handleCancelOrder,
+  } = useChatConversation({
+    navigation,
+    ...CONVERSATION,
+    // Another account signed in: the conversation on screen is not theirs.
+    onAccountChange: () => {
+      setCurrent(null);
+      setChatShown(false);
+      setInput('');
+    },
+  });
 
   const messages = useSessionMessages(currentSession?.id);
   const typing = useIsTyping(currentSession?.id);
 
-  const requireAuth = useCallback(
-    (action: () => void) => {
-      if (useAuthStore.getState().isAuthenticated) {
-        action();
-        return;
-      }
-      sendToSignIn(rootNavigation(navigation));
-    },
-    [navigation],
-  );
-
-  // The chat view follows its end while the user is there, however many messages arrive.
-  const { listProps: stickToEnd, scrollToEnd: jumpToEnd } = useStickToEnd(
-    listRef,
-    currentSession?.id,
-  );
-  const scrollToEnd = useCallback(() => {
-    setTimeout(() => jumpToEnd(true), SCROLL_DELAY_MS);
-  }, [jumpToEnd]);
-
-  const makeCurrent = (session: ChatSession) => {
-    setCurrentSession(session);
-    useChatStore.getState().setActiveSession(session.id);
-  };
-
-  const loadHistory = async (sessionId: string) => {
-    await syncSessionMessages(sessionId);
-  };
-
-  const currentRef = useRef<ChatSession | null>(null);
-  useEffect(() => {
-    currentRef.current = currentSession;
-  }, [currentSession]);
-
-  useResyncOnFocus(navigation, currentRef);
-  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
-
-  // Another account signed in: the conversation on screen is not theirs.
-  useOnAccountChange(() => {
-    setCurrentSession(null);
-    setChatShown(false);
-    setInput('');
-  });
-
-  // The session on screen follows status changes in the session list (closed elsewhere).
-  useEffect(() => {
-    const current = currentRef.current;
-    if (!current) return;
-    const listed = sessions.find((s) => s.id === current.id);
-    if (listed && listed.status !== current.status) setCurrentSession(listed);
-  }, [sessions]);
-
   const isClosed = chatShown && currentSession?.status === 'closed';
 
-  const ensureSession = async (): Promise<ChatSession | null> => {
-    if (chatShown && currentSession) return currentSession;
-    const { refetch } = sessionsQuery;
-    try {
-      const session = await createSession();
-      await refetch();
-      if (!session) return null;
-      makeCurrent(session);
-      useChatStore.getState().mergeMessages(session.id, []);
-      return session;
-    } catch (error) {
-      if (isOpenSessionExistsError(error)) {
-        // Only one open conversation is allowed: continue the one that exists.
-        try {
-          const result = await refetch();
-          const open = (result.data ?? []).find((s) => isSessionOpen(s));
-          if (open) {
-            makeCurrent(open);
-            if (!useChatStore.getState().historyLoaded[open.id]) await loadHistory(open.id);
-            return open;
-          }
-        } catch (refreshError) {
-          console.log('[SupportScreen] Failed to refresh sessions:', refreshError);
-        }
-      }
-      console.log('[SupportScreen] Failed to create session:', error);
-      showAlert('Error', 'Failed to start chat. Please try again.');
-      return null;
-    }
+  // Every send from the welcome view starts a conversation; from the chat view it goes to the
+  // one on screen.
+  const sessionForSend = async () => {
+    const session = await ensureSession(chatShown);
+    if (session) setChatShown(true);
+    return session;
   };
 
   const handleSend = () => {
     const text = input.trim();
     if (text === '' || isClosed) return;
-    if (sendGuard.current) {
-      console.log('[SupportScreen] Ignoring duplicate send attempt');
-      return;
-    }
-    sendGuard.current = true;
-    let started = false;
-    requireAuth(() => {
-      started = true;
-      void (async () => {
-        const session = await ensureSession();
-        if (!session) {
-          sendGuard.current = false;
-          return;
-        }
-        setChatShown(true);
-        setInput('');
-        try {
-          await sendMessage(session.id, text);
-          scrollToEnd();
-        } catch (error) {
-          console.log('[SupportScreen] Failed to send message:', error);
-          showAlert('Error', 'Failed to send message. Please try again.');
-        }
-        setTimeout(() => {
-          sendGuard.current = false;
-        }, SEND_GUARD_RELEASE_MS);
-      })();
+    withSendGuard(async () => {
+      const session = await sessionForSend();
+      if (!session) return false;
+      setInput('');
+      await send(session, text);
+      return true;
     });
-    if (!started) sendGuard.current = false;
   };
 
   const handleSuggestion = (text: string) => {
     requireAuth(() => {
       void (async () => {
-        const session = await ensureSession();
-        if (!session) return;
-        setChatShown(true);
-        try {
-          await sendMessage(session.id, text);
-          scrollToEnd();
-        } catch (error) {
-          console.log('[SupportScreen] Failed to send message:', error);
-          showAlert('Error', 'Failed to send message. Please try again.');
-        }
+        const session = await sessionForSend();
+        if (session) await send(session, text);
       })();
     });
   };
@@ -235,34 +139,7 @@ export function SupportScreen({ navigation }: Props) {
     if (!uri) return;
     const picked = uri;
     const caption = input;
-    requireAuth(() => {
-      void (async () => {
-        setUploading(true);
-        try {
-          const url = await uploadImageToBackend(picked);
-          const session = await ensureSession();
-          if (!session) return;
-          setChatShown(true);
-          await sendMessage(session.id, caption === '' ? 'Please describe this image' : caption, {
-            messageType: 'image',
-            mediaUrl: url,
-            imageUrl: url,
-          });
-          setInput('');
-          scrollToEnd();
-        } catch (error) {
-          if (error instanceof NoImageUrlError) {
-            console.log('[SupportScreen] No URL in response:', error.reply);
-            showAlert('Error', 'Failed to upload image');
-            return;
-          }
-          console.log('Image upload failed:', error);
-          showAlert('Error', 'Failed to upload image. Please try again.');
-        } finally {
-          setUploading(false);
-        }
-      })();
-    });
+    requireAuth(() => void sendPhoto(picked, caption, sessionForSend, () => setInput('')));
   };
 
   const handleSelectSession = (sessionId: string) => {
@@ -270,12 +147,12 @@ export function SupportScreen({ navigation }: Props) {
     const session = sessions.find((s) => s.id === sessionId);
     if (!session) return;
     makeCurrent(session);
-    void loadHistory(session.id).then(() => setChatShown(true));
+    void syncSessionMessages(session.id).then(() => setChatShown(true));
   };
 
   const handleNewChat = () => {
     setDrawerOpen(false);
-    setCurrentSession(null);
+    setCurrent(null);
     setChatShown(false);
   };
 
