@@ -104,6 +104,7 @@ export function useChatConversation({
       setCurrent(listed);
     }
   }, [sessions, sessionUpdatedLog, setCurrent]);
+
   useResyncOnFocus(navigation, currentRef);
   useOnAccountChange(onAccountChange);
   const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);

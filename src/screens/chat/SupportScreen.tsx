@@ -8,7 +8,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
@@ -19,11 +18,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { styles } from '../../components/chat/supportScreenStyles';
 import { keyboardScrollable } from '../../components/keyboardScroll';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
 import { useChatConversation } from '../../hooks/useChatConversation';
 import { useIsTyping, useSessionMessages } from '../../stores/chatStore';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 import { pickPhoto } from '../../utils/pickPhoto';
@@ -34,6 +34,7 @@ export const SUGGESTIONS = [
   'How to find affordable flights to China?',
 ] as const;
 
+// What this tab's conversation logs and tells.
 const CONVERSATION = {
   tag: '[SupportScreen]',
   logFailedCreation: 'without-session',
@@ -57,33 +58,19 @@ export function SupportScreen({ navigation }: Props) {
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const {
-    sessions,
-    sessionsQuery,
-    current: currentSession,
-    setCurrent,
-    makeCurrent,
-    uploading,
-    ensureSession,
-    requireAuth,
-    send,
-    withSendGuard,
-    sendPhoto,
-    listRef,
-    stickToEnd,
-    handlePayOrder,
-    handleCancelOrder,
-  } = useChatConversation({
+  const conversation = useChatConversation({
     navigation,
     ...CONVERSATION,
     // Another account signed in: the conversation on screen is not theirs.
     onAccountChange: () => {
-      setCurrent(null);
+      conversation.setCurrent(null);
       setChatShown(false);
       setInput('');
     },
   });
 
+  const { sessions, current: currentSession, ensureSession, requireAuth, send } = conversation;
+  const { uploading, listRef, stickToEnd } = conversation;
   const messages = useSessionMessages(currentSession?.id);
   const typing = useIsTyping(currentSession?.id);
 
@@ -100,7 +87,7 @@ export function SupportScreen({ navigation }: Props) {
   const handleSend = () => {
     const text = input.trim();
     if (text === '' || isClosed) return;
-    withSendGuard(async () => {
+    conversation.withSendGuard(async () => {
       const session = await sessionForSend();
       if (!session) return false;
       setInput('');
@@ -139,24 +126,26 @@ export function SupportScreen({ navigation }: Props) {
     if (!uri) return;
     const picked = uri;
     const caption = input;
-    requireAuth(() => void sendPhoto(picked, caption, sessionForSend, () => setInput('')));
+    requireAuth(
+      () => void conversation.sendPhoto(picked, caption, sessionForSend, () => setInput('')),
+    );
   };
 
   const handleSelectSession = (sessionId: string) => {
     setDrawerOpen(false);
     const session = sessions.find((s) => s.id === sessionId);
     if (!session) return;
-    makeCurrent(session);
+    conversation.makeCurrent(session);
     void syncSessionMessages(session.id).then(() => setChatShown(true));
   };
 
   const handleNewChat = () => {
     setDrawerOpen(false);
-    setCurrent(null);
+    conversation.setCurrent(null);
     setChatShown(false);
   };
 
-  const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
+  const renderItem = useMessageRow(conversation.handlePayOrder, conversation.handleCancelOrder);
 
   // Never less than the tab bar's own height and a small gap, so the bar covers none of it. An
   // open keyboard covers the tab bar and the home indicator: then the bar stands on the keyboard.
@@ -300,7 +289,7 @@ export function SupportScreen({ navigation }: Props) {
       <ChatDrawer
         visible={drawerOpen}
         sessions={sessions ?? []}
-        isLoading={sessionsQuery.isLoading}
+        isLoading={conversation.sessionsQuery.isLoading}
         onClose={() => setDrawerOpen(false)}
         onSelectSession={handleSelectSession}
         onNewChat={handleNewChat}
@@ -310,122 +299,3 @@ export function SupportScreen({ navigation }: Props) {
 }
 
 export default SupportScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background.default },
-  disabled: { opacity: 0.5 },
-  closedLine: {
-    textAlign: 'center',
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    paddingTop: spacing.sm,
-    backgroundColor: colors.background.white,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.sm,
-    backgroundColor: colors.background.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border.light,
-  },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1, alignItems: 'center' },
-  title: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.lg,
-    fontWeight: typography.fontWeight.bold,
-    color: colors.primary,
-  },
-  subtitle: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.xs,
-    color: colors.text.light,
-  },
-  body: { flex: 1 },
-  list: { flex: 1 },
-  grow: { flexGrow: 1 },
-  listContent: { paddingVertical: spacing.sm },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  starting: {
-    marginTop: spacing.md,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.light,
-  },
-  welcome: { padding: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
-  greeting: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize['2xl'],
-    fontWeight: typography.fontWeight.bold,
-    color: colors.primary,
-    textAlign: 'center',
-  },
-  greetingLine: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
-  continue: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.sm + 4,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.accentBg,
-  },
-  continueText: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.sm,
-    fontWeight: typography.fontWeight.medium,
-    color: colors.accent,
-  },
-  suggestion: {
-    padding: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background.white,
-    borderWidth: 1,
-    borderColor: colors.border.light,
-  },
-  suggestionText: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.secondary,
-  },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.sm,
-    backgroundColor: colors.background.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.border.light,
-  },
-  camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    // A browser's text field keeps its own width unless allowed to shrink.
-    minWidth: 0,
-    height: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.background.secondary,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-});
