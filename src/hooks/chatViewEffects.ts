@@ -14,6 +14,7 @@ import { useAuthStore } from '../stores/authStore';
 import { useChatStore } from '../stores/chatStore';
 import type { ChatSession, CustomOrder } from '../types/chat';
 import { showAlert } from '../utils/alert';
+import { errorText } from '../utils/errorText';
 import { applyOrderUpdate, syncSessionMessages } from './chatHandlers';
 
 interface FocusSource {
@@ -50,10 +51,6 @@ export function useOnAccountChange(onChange: () => void) {
     latest.current();
   }, [userId]);
 }
-
-/** An error's own message for an alert, or the fallback when it has none. */
-export const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 /** "Pay Now" and the confirmed "Cancel" of the order cards in the conversation on screen. */
 export function useOrderActions(current: RefObject<ChatSession | null>) {

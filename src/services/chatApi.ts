@@ -3,7 +3,8 @@
 import { Platform } from 'react-native';
 
 import type { ApiEnvelope } from '../types';
-import type { ChatMessage, ChatSession } from '../types/chat';
+import type { ChatMessage, ChatSession, ChatSessionStatus } from '../types/chat';
+import { errorText } from '../utils/errorText';
 import { apiClient } from './apiClient';
 
 export const MESSAGES_PAGE = { page: 1, limit: 50 } as const;
@@ -12,12 +13,23 @@ const seg = (value: string | number) => encodeURIComponent(String(value));
 
 /** Whether a failure of `createSession` says that an open session already exists. */
 export function isOpenSessionExistsError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error ?? '');
+  const text = errorText(error);
   return text.includes('already have');
 }
 
-export function isSessionOpen(session: Pick<ChatSession, 'status'> | null | undefined): boolean {
-  return session != null && session.status !== 'closed';
+/** The statuses of a session that has not ended. */
+export const OPEN_STATUSES: readonly ChatSessionStatus[] = ['active', 'pending', 'waiting'];
+
+/**
+ * Whether a session is open: by default every one that is not closed; with `statuses`, only
+ * one whose status is among them (so a status the app does not know is not taken for open).
+ */
+export function isSessionOpen(
+  session: Pick<ChatSession, 'status'> | null | undefined,
+  statuses?: readonly string[],
+): boolean {
+  if (session == null) return false;
+  return statuses ? statuses.includes(session.status) : session.status !== 'closed';
 }
 
 export async function getSessions(): Promise<ChatSession[]> {
@@ -63,8 +75,19 @@ export function describeImageFile(uri: string): { name: string; type: string } {
   return { name, type };
 }
 
-/** Posts a photo to the backend's chat image upload; resolves with the reply as it came. */
-export async function postChatImage(uri: string): Promise<ApiEnvelope<{ url?: unknown } | null>> {
+/** A reply of the backend's image upload that carries no image address. */
+export class NoImageUrlError extends Error {
+  constructor(readonly reply: unknown) {
+    super('Image upload failed');
+    this.name = 'NoImageUrlError';
+  }
+}
+
+/**
+ * Posts a photo to the backend's chat image upload; resolves with the stored image's public
+ * address, rejects with a `NoImageUrlError` when the reply names none.
+ */
+export async function uploadImageToBackend(uri: string): Promise<string> {
   const { name, type } = describeImageFile(uri);
   const form = new FormData();
   if (Platform.OS === 'web') {
@@ -76,16 +99,13 @@ export async function postChatImage(uri: string): Promise<ApiEnvelope<{ url?: un
   }
   form.append('size', 'full');
   form.append('folder', 'chat-images');
-  return apiClient.post<ApiEnvelope<{ url?: unknown } | null>>('/chat/upload-image', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
-}
-
-/** Stores a photo through the backend; resolves with its public address. */
-export async function uploadChatImage(uri: string): Promise<string> {
-  const body = await postChatImage(uri);
+  const body = await apiClient.post<ApiEnvelope<{ url?: unknown } | null>>(
+    '/chat/upload-image',
+    form,
+    { headers: { 'Content-Type': 'multipart/form-data' } },
+  );
   const url = body?.data?.url;
-  if (typeof url !== 'string' || url === '') throw new Error('Image upload failed');
+  if (typeof url !== 'string' || url === '') throw new NoImageUrlError(body);
   return url;
 }
 
@@ -111,7 +131,7 @@ export const chatApi = {
   getSession,
   getMessages,
   closeSession,
-  uploadChatImage,
+  uploadImageToBackend,
   payOrder,
   cancelOrder,
 };

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -16,35 +15,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChatInput, { type ChatInputSendOptions } from '../../components/chat/ChatInput';
 import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { styles } from '../../components/chat/chatScreenStyles';
 import { keyboardScrollable } from '../../components/keyboardScroll';
-import { useChat } from '../../hooks/useChat';
-import {
-  errorText,
-  useOnAccountChange,
-  useOrderActions,
-  useResyncOnFocus,
-  useStickToEnd,
-} from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
+import { useChatConversation } from '../../hooks/useChatConversation';
+import { useChatStart } from '../../hooks/useChatStart';
 import type { MainStackRoutes } from '../../navigation/types';
-import {
-  closeSession,
-  createSession as createSessionRequest,
-  getSession,
-  isOpenSessionExistsError,
-} from '../../services/chatApi';
+import { closeSession, OPEN_STATUSES } from '../../services/chatApi';
 import { chatSocket } from '../../services/chatSocket';
 import { chatKeys } from '../../services/queryKeys';
-import {
-  sortSessions,
-  useChatStore,
-  useIsTyping,
-  useSessionHistoryLoaded,
-  useSessionMessages,
-} from '../../stores/chatStore';
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ChatMessage, ChatSession, QuickQuestion } from '../../types/chat';
+import { useIsTyping, useSessionHistoryLoaded, useSessionMessages } from '../../stores/chatStore';
+import { colors } from '../../theme';
+import type { QuickQuestion } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
+import { errorText } from '../../utils/errorText';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Chat'>;
@@ -56,37 +40,19 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   { id: '3', text: 'Must-try food?', icon: 'restaurant-outline' },
 ];
 
-/** Failed sends older than this are dropped from the queue when the screen opens. */
-export const PENDING_MAX_AGE_MS = 300000;
 // "End Chat" is 26 points high: 9 more above and below makes 44.
 const END_CHAT_HIT_SLOP = { top: 9, bottom: 9 };
 const AUTO_MESSAGE_DELAY_MS = 500;
-const SCROLL_DELAY_MS = 100;
-const OPEN_STATUSES = ['active', 'pending', 'waiting'];
 
-/** Drops queued failed sends enqueued more than the maximum age before now. */
-export async function pruneFailedSends(now: number = Date.now()): Promise<void> {
-  const store = useChatStore.getState();
-  const queue = await store.loadPendingMessages();
-  for (const entry of queue) {
-    if (now - entry.enqueuedAt > PENDING_MAX_AGE_MS) {
-      try {
-        await useChatStore.getState().removePendingMessage(entry.id);
-      } catch {
-        // The entry stays queued; nothing else depends on it.
-      }
-    }
-  }
-}
-
-/** The open session that start-up continues: an active one first, else a waiting or pending one. */
-export function pickOpenSession(sessions: readonly ChatSession[]): ChatSession | undefined {
-  const ordered = sortSessions([...sessions]);
-  return (
-    ordered.find((session) => session.status === 'active') ??
-    ordered.find((session) => session.status === 'waiting' || session.status === 'pending')
-  );
-}
+// What this screen's conversation logs and tells, and which sessions it may continue.
+const CONVERSATION = {
+  tag: '[Chat]',
+  openStatuses: OPEN_STATUSES,
+  logFailedCreation: 'at-once',
+  recoveringLog: '[Chat] Existing session found, refreshing sessions...',
+  startFailedText: (error: unknown) => errorText(error, 'Failed to start chat'),
+  sessionUpdatedLog: '[ChatScreen] Session updated:',
+} as const;
 
 export function ChatScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
@@ -95,140 +61,30 @@ export function ChatScreen({ navigation, route }: Props) {
   const keyboardOffset = useKeyboardOffset();
   const keyboardShown = useKeyboardShown();
   const queryClient = useQueryClient();
-  const { sessions, sessionsQuery, sendMessage } = useChat();
 
-  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
-  const [creating, setCreating] = useState(false);
   const [loadingHistory, setLoadingHistory] = useState(false);
-  const [started, setStarted] = useState(false);
-  const [startFailed, setStartFailed] = useState(false);
 
+  const conversation = useChatConversation({
+    navigation,
+    ...CONVERSATION,
+    // Another account signed in: this conversation is not theirs.
+    onAccountChange: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  });
+
+  const { current: currentSession, currentRef, sendMessage, send } = conversation;
+  const { listRef, stickToEnd } = conversation;
   const currentId = currentSession?.id ?? null;
   const messages = useSessionMessages(currentId);
   const historyLoaded = useSessionHistoryLoaded(currentId);
   const typing = useIsTyping(currentId);
   const isClosed = currentSession?.status === 'closed';
 
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const currentRef = useRef<ChatSession | null>(null);
-  const initRunning = useRef(false);
   const autoSent = useRef(false);
   const typingIn = useRef<string | null>(null);
 
-  useEffect(() => {
-    currentRef.current = currentSession;
-  }, [currentSession]);
-
-  const adopt = useCallback((session: ChatSession) => {
-    currentRef.current = session;
-    setCurrentSession(session);
-    useChatStore.getState().setActiveSession(session.id);
-    setStarted(true);
-    setStartFailed(false);
-  }, []);
-
-  const { refetch } = sessionsQuery;
-
-  const createSession = useCallback(async (): Promise<ChatSession | null> => {
-    setCreating(true);
-    try {
-      const session = await createSessionRequest();
-      await refetch();
-      return session ?? null;
-    } catch (error) {
-      console.log('[Chat] Failed to create session:', error);
-      if (isOpenSessionExistsError(error)) {
-        console.log('[Chat] Existing session found, refreshing sessions...');
-        try {
-          const result = await refetch();
-          const open = (result.data ?? []).find((s) => OPEN_STATUSES.includes(s.status));
-          if (open) return open;
-        } catch (refreshError) {
-          console.log('[Chat] Failed to refresh sessions:', refreshError);
-        }
-      }
-      showAlert('Error', errorText(error, 'Failed to start chat'));
-      return null;
-    } finally {
-      setCreating(false);
-    }
-  }, [refetch]);
-
-  const pastFirstLoad = sessionsQuery.data !== undefined || sessionsQuery.isFetched;
-
-  useEffect(() => {
-    if (started || !pastFirstLoad || initRunning.current) return;
-    initRunning.current = true;
-
-    const initSession = async () => {
-      await pruneFailedSends().catch((error) =>
-        console.log('[ChatScreen] Could not read failed sends:', error),
-      );
-
-      if (routeSessionId) {
-        let session: ChatSession | undefined = useChatStore
-          .getState()
-          .sessions.find((s) => s.id === routeSessionId);
-        if (!session) {
-          console.log('[ChatScreen] Session not in list, fetching from backend:', routeSessionId);
-          try {
-            session = (await getSession(routeSessionId)) ?? undefined;
-          } catch (error) {
-            console.log('[ChatScreen] Failed to fetch session:', error);
-            session = {
-              id: routeSessionId,
-              status: 'closed',
-              userId: '',
-              agentId: null,
-              createdAt: '',
-            };
-          }
-        }
-        if (session) {
-          console.log(
-            '[ChatScreen] Using session from route params:',
-            session.id,
-            'status:',
-            session.status,
-          );
-          adopt(session);
-          return;
-        }
-      }
-
-      const open = pickOpenSession(sessionsQuery.data ?? []);
-      if (open) {
-        adopt(open);
-        return;
-      }
-
-      console.log('[ChatScreen] No existing session, creating new one');
-      const created = await createSession();
-      if (created) adopt(created);
-      else setStartFailed(true);
-    };
-
-    initSession()
-      .catch((error) => {
-        console.log('[ChatScreen] Start-up failed:', error);
-        setStartFailed(true);
-      })
-      .finally(() => {
-        initRunning.current = false;
-      });
-  }, [started, pastFirstLoad, routeSessionId, sessionsQuery.data, adopt, createSession]);
-
-  // The shown session follows status changes in the session list.
-  useEffect(() => {
-    const current = currentRef.current;
-    if (!current) return;
-    const listed = sessions.find((s) => s.id === current.id);
-    if (listed && listed.status !== current.status) {
-      console.log('[ChatScreen] Session updated:', listed.id, listed.status);
-      currentRef.current = listed;
-      setCurrentSession(listed);
-    }
-  }, [sessions]);
+  const { startFailed, handleRetry } = useChatStart(conversation, routeSessionId);
 
   const loadMessages = useCallback(async (sessionId: string) => {
     setLoadingHistory(true);
@@ -238,13 +94,6 @@ export function ChatScreen({ navigation, route }: Props) {
       setLoadingHistory(false);
     }
   }, []);
-
-  useResyncOnFocus(navigation, currentRef);
-
-  // Another account signed in: this conversation is not theirs.
-  useOnAccountChange(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  });
 
   // The history is loaded until the store marks it loaded for this session, so messages that
   // arrived in real time do not hide it. A session whose history is held already shows it at
@@ -278,27 +127,18 @@ export function ChatScreen({ navigation, route }: Props) {
     return () => clearTimeout(timer);
   }, [autoMessage, imageUrl, currentSession, loadingHistory, sendMessage]);
 
-  // The list follows its end while the user is there: new messages, late-measured rows.
-  const { listProps: stickToEnd, scrollToEnd } = useStickToEnd(listRef, currentId);
-
   const handleSend = useCallback(
     async (text: string, options?: ChatInputSendOptions & { imageUrl?: string }) => {
       const session = currentRef.current;
       const trimmed = text.trim();
       if (!session || session.status === 'closed' || trimmed === '') return;
-      try {
-        await sendMessage(session.id, trimmed, {
-          messageType: options?.messageType,
-          mediaUrl: options?.mediaUrl,
-          imageUrl: options?.imageUrl,
-        });
-        setTimeout(() => scrollToEnd(true), SCROLL_DELAY_MS);
-      } catch (error) {
-        console.log('[Chat] Failed to send message:', error);
-        showAlert('Error', 'Failed to send message. Please try again.');
-      }
+      await send(session, trimmed, {
+        messageType: options?.messageType,
+        mediaUrl: options?.mediaUrl,
+        imageUrl: options?.imageUrl,
+      });
     },
-    [sendMessage, scrollToEnd],
+    [currentRef, send],
   );
 
   const handleTypingStart = useCallback(() => {
@@ -306,14 +146,14 @@ export function ChatScreen({ navigation, route }: Props) {
     if (!session) return;
     typingIn.current = session.id;
     chatSocket.sendTypingStart(session.id);
-  }, []);
+  }, [currentRef]);
 
   const handleTypingStop = useCallback(() => {
     const sessionId = typingIn.current ?? currentRef.current?.id;
     if (!sessionId) return;
     typingIn.current = null;
     chatSocket.sendTypingStop(sessionId);
-  }, []);
+  }, [currentRef]);
 
   // Leaving while typing must not leave the other side seeing dots.
   useEffect(
@@ -350,14 +190,7 @@ export function ChatScreen({ navigation, route }: Props) {
         },
       },
     ]);
-  }, [navigation, queryClient]);
-
-  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
-
-  const handleRetry = useCallback(async () => {
-    const created = await createSession();
-    if (created) adopt(created);
-  }, [createSession, adopt]);
+  }, [currentRef, navigation, queryClient]);
 
   useLayoutEffect(() => {
     const enabled = currentSession !== null;
@@ -382,9 +215,9 @@ export function ChatScreen({ navigation, route }: Props) {
     });
   }, [navigation, currentSession, handleEndChat]);
 
-  const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
+  const renderItem = useMessageRow(conversation.handlePayOrder, conversation.handleCancelOrder);
 
-  if (creating || (!currentSession && !startFailed)) {
+  if (conversation.creating || (!currentSession && !startFailed)) {
     return (
       <View style={styles.center} testID="chat-starting">
         <ActivityIndicator size="large" color={colors.accent} />
@@ -473,104 +306,3 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 export default ChatScreen;
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.default },
-  list: { flex: 1 },
-  listContent: { paddingVertical: spacing.sm },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
-  emptyState: { alignItems: 'center', padding: spacing.lg },
-  emptyTitle: {
-    marginTop: spacing.sm,
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.lg,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  emptyText: {
-    marginTop: spacing.xs,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    textAlign: 'center',
-  },
-  quick: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
-  quickCaption: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    marginBottom: spacing.sm,
-  },
-  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm + 4,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: borderRadius.full,
-    borderWidth: 1,
-    borderColor: colors.accentBg,
-    backgroundColor: colors.background.white,
-  },
-  chipText: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.accent,
-  },
-  composer: {
-    backgroundColor: colors.background.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.border.light,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-  },
-  closedLine: {
-    textAlign: 'center',
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    marginBottom: spacing.sm,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: colors.background.default,
-  },
-  startingText: {
-    marginTop: spacing.md,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.light,
-  },
-  errorTitle: {
-    marginTop: spacing.md,
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.xl,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  errorText: {
-    marginTop: spacing.xs,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-  },
-  retry: {
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm + 4,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.accent,
-  },
-  retryText: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.md,
-    fontWeight: typography.fontWeight.medium,
-    color: colors.background.white,
-  },
-  endChat: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  endChatText: { fontSize: typography.fontSize.md, fontWeight: typography.fontWeight.medium },
-});

@@ -1,15 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import * as ImagePicker from 'expo-image-picker';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
@@ -20,27 +18,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatDrawer } from '../../components/chat/ChatDrawer';
 import { useMessageRow } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { styles } from '../../components/chat/supportScreenStyles';
 import { keyboardScrollable } from '../../components/keyboardScroll';
-import { useChat } from '../../hooks/useChat';
-import {
-  useOnAccountChange,
-  useOrderActions,
-  useResyncOnFocus,
-  useStickToEnd,
-} from '../../hooks/chatViewEffects';
 import { syncSessionMessages } from '../../hooks/chatHandlers';
-import {
-  createSession,
-  isOpenSessionExistsError,
-  isSessionOpen,
-  postChatImage,
-} from '../../services/chatApi';
-import { useAuthStore } from '../../stores/authStore';
-import { useChatStore, useIsTyping, useSessionMessages } from '../../stores/chatStore';
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ChatMessage, ChatSession } from '../../types/chat';
+import { useChatConversation } from '../../hooks/useChatConversation';
+import { useIsTyping, useSessionMessages } from '../../stores/chatStore';
+import { colors, spacing } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
+import { pickPhoto } from '../../utils/pickPhoto';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',
@@ -48,29 +34,15 @@ export const SUGGESTIONS = [
   'How to find affordable flights to China?',
 ] as const;
 
-const SEND_GUARD_RELEASE_MS = 300;
-const SCROLL_DELAY_MS = 100;
+// What this tab's conversation logs and tells.
+const CONVERSATION = {
+  tag: '[SupportScreen]',
+  logFailedCreation: 'without-session',
+  startFailedText: () => 'Failed to start chat. Please try again.',
+} as const;
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
-}
-
-/** The navigator at the top of the tree (the root stack). */
-function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
-  let current = navigation;
-  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
-  return current;
-}
-
-/** Posts a picked photo to the backend's chat image upload; null when no address came back. */
-async function uploadPhoto(uri: string): Promise<string | null> {
-  const body = await postChatImage(uri);
-  const url = body?.data?.url;
-  if (typeof url !== 'string' || url === '') {
-    console.log('[SupportScreen] No URL in response:', body);
-    return null;
-  }
-  return url;
 }
 
 export function SupportScreen({ navigation }: Props) {
@@ -81,153 +53,54 @@ export function SupportScreen({ navigation }: Props) {
   // the tabs) lies between it and the top of the screen.
   const keyboardOffset = useKeyboardOffset();
   const keyboardShown = useKeyboardShown();
-  const { sessions, sendMessage, sessionsQuery } = useChat();
 
   const [input, setInput] = useState('');
-  const [currentSession, setCurrentSession] = useState<ChatSession | null>(null);
   const [chatShown, setChatShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const sendGuard = useRef(false);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
 
+  const conversation = useChatConversation({
+    navigation,
+    ...CONVERSATION,
+    // Another account signed in: the conversation on screen is not theirs.
+    onAccountChange: () => {
+      conversation.setCurrent(null);
+      setChatShown(false);
+      setInput('');
+    },
+  });
+
+  const { sessions, current: currentSession, ensureSession, requireAuth, send } = conversation;
+  const { uploading, listRef, stickToEnd } = conversation;
   const messages = useSessionMessages(currentSession?.id);
   const typing = useIsTyping(currentSession?.id);
 
-  const requireAuth = useCallback(
-    (action: () => void) => {
-      if (useAuthStore.getState().isAuthenticated) {
-        action();
-        return;
-      }
-      rootOf(navigation).dispatch(
-        CommonActions.reset({ index: 1, routes: [{ name: 'Landing' }, { name: 'Auth' }] }),
-      );
-    },
-    [navigation],
-  );
-
-  // The chat view follows its end while the user is there, however many messages arrive.
-  const { listProps: stickToEnd, scrollToEnd: jumpToEnd } = useStickToEnd(
-    listRef,
-    currentSession?.id,
-  );
-  const scrollToEnd = useCallback(() => {
-    setTimeout(() => jumpToEnd(true), SCROLL_DELAY_MS);
-  }, [jumpToEnd]);
-
-  const makeCurrent = (session: ChatSession) => {
-    setCurrentSession(session);
-    useChatStore.getState().setActiveSession(session.id);
-  };
-
-  const loadHistory = async (sessionId: string) => {
-    await syncSessionMessages(sessionId);
-  };
-
-  const currentRef = useRef<ChatSession | null>(null);
-  useEffect(() => {
-    currentRef.current = currentSession;
-  }, [currentSession]);
-
-  useResyncOnFocus(navigation, currentRef);
-  const { handlePayOrder, handleCancelOrder } = useOrderActions(currentRef);
-
-  // Another account signed in: the conversation on screen is not theirs.
-  useOnAccountChange(() => {
-    setCurrentSession(null);
-    setChatShown(false);
-    setInput('');
-  });
-
-  // The session on screen follows status changes in the session list (closed elsewhere).
-  useEffect(() => {
-    const current = currentRef.current;
-    if (!current) return;
-    const listed = sessions.find((s) => s.id === current.id);
-    if (listed && listed.status !== current.status) setCurrentSession(listed);
-  }, [sessions]);
-
   const isClosed = chatShown && currentSession?.status === 'closed';
 
-  const ensureSession = async (): Promise<ChatSession | null> => {
-    if (chatShown && currentSession) return currentSession;
-    const { refetch } = sessionsQuery;
-    try {
-      const session = await createSession();
-      await refetch();
-      if (!session) return null;
-      makeCurrent(session);
-      useChatStore.getState().mergeMessages(session.id, []);
-      return session;
-    } catch (error) {
-      if (isOpenSessionExistsError(error)) {
-        // Only one open conversation is allowed: continue the one that exists.
-        try {
-          const result = await refetch();
-          const open = (result.data ?? []).find(isSessionOpen);
-          if (open) {
-            makeCurrent(open);
-            if (!useChatStore.getState().historyLoaded[open.id]) await loadHistory(open.id);
-            return open;
-          }
-        } catch (refreshError) {
-          console.log('[SupportScreen] Failed to refresh sessions:', refreshError);
-        }
-      }
-      console.log('[SupportScreen] Failed to create session:', error);
-      showAlert('Error', 'Failed to start chat. Please try again.');
-      return null;
-    }
+  // Every send from the welcome view starts a conversation; from the chat view it goes to the
+  // one on screen.
+  const sessionForSend = async () => {
+    const session = await ensureSession(chatShown);
+    if (session) setChatShown(true);
+    return session;
   };
 
   const handleSend = () => {
     const text = input.trim();
     if (text === '' || isClosed) return;
-    if (sendGuard.current) {
-      console.log('[SupportScreen] Ignoring duplicate send attempt');
-      return;
-    }
-    sendGuard.current = true;
-    let started = false;
-    requireAuth(() => {
-      started = true;
-      void (async () => {
-        const session = await ensureSession();
-        if (!session) {
-          sendGuard.current = false;
-          return;
-        }
-        setChatShown(true);
-        setInput('');
-        try {
-          await sendMessage(session.id, text);
-          scrollToEnd();
-        } catch (error) {
-          console.log('[SupportScreen] Failed to send message:', error);
-          showAlert('Error', 'Failed to send message. Please try again.');
-        }
-        setTimeout(() => {
-          sendGuard.current = false;
-        }, SEND_GUARD_RELEASE_MS);
-      })();
+    conversation.withSendGuard(async () => {
+      const session = await sessionForSend();
+      if (!session) return false;
+      setInput('');
+      await send(session, text);
+      return true;
     });
-    if (!started) sendGuard.current = false;
   };
 
   const handleSuggestion = (text: string) => {
     requireAuth(() => {
       void (async () => {
-        const session = await ensureSession();
-        if (!session) return;
-        setChatShown(true);
-        try {
-          await sendMessage(session.id, text);
-          scrollToEnd();
-        } catch (error) {
-          console.log('[SupportScreen] Failed to send message:', error);
-          showAlert('Error', 'Failed to send message. Please try again.');
-        }
+        const session = await sessionForSend();
+        if (session) await send(session, text);
       })();
     });
   };
@@ -236,18 +109,15 @@ export function SupportScreen({ navigation }: Props) {
     if (isClosed) return;
     let uri: string | undefined;
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        showAlert('Permission Required', 'Please grant photo library access to send images.');
-        return;
-      }
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        quality: 0.8,
-        base64: false,
-      });
-      uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+      uri = (
+        await pickPhoto('library', {
+          picker: { mediaTypes: ['images'], allowsEditing: true, quality: 0.8, base64: false },
+          refused: {
+            title: 'Permission Required',
+            library: 'Please grant photo library access to send images.',
+          },
+        })
+      )?.uri;
     } catch (error) {
       console.log('[SupportScreen] Photo library error:', error);
       showAlert('Error', 'Failed to access photo library.');
@@ -256,50 +126,26 @@ export function SupportScreen({ navigation }: Props) {
     if (!uri) return;
     const picked = uri;
     const caption = input;
-    requireAuth(() => {
-      void (async () => {
-        setUploading(true);
-        try {
-          const url = await uploadPhoto(picked);
-          if (!url) {
-            showAlert('Error', 'Failed to upload image');
-            return;
-          }
-          const session = await ensureSession();
-          if (!session) return;
-          setChatShown(true);
-          await sendMessage(session.id, caption === '' ? 'Please describe this image' : caption, {
-            messageType: 'image',
-            mediaUrl: url,
-            imageUrl: url,
-          });
-          setInput('');
-          scrollToEnd();
-        } catch (error) {
-          console.log('Image upload failed:', error);
-          showAlert('Error', 'Failed to upload image. Please try again.');
-        } finally {
-          setUploading(false);
-        }
-      })();
-    });
+    requireAuth(
+      () => void conversation.sendPhoto(picked, caption, sessionForSend, () => setInput('')),
+    );
   };
 
   const handleSelectSession = (sessionId: string) => {
     setDrawerOpen(false);
     const session = sessions.find((s) => s.id === sessionId);
     if (!session) return;
-    makeCurrent(session);
-    void loadHistory(session.id).then(() => setChatShown(true));
+    conversation.makeCurrent(session);
+    void syncSessionMessages(session.id).then(() => setChatShown(true));
   };
 
   const handleNewChat = () => {
     setDrawerOpen(false);
-    setCurrentSession(null);
+    conversation.setCurrent(null);
     setChatShown(false);
   };
 
-  const renderItem = useMessageRow(handlePayOrder, handleCancelOrder);
+  const renderItem = useMessageRow(conversation.handlePayOrder, conversation.handleCancelOrder);
 
   // Never less than the tab bar's own height and a small gap, so the bar covers none of it. An
   // open keyboard covers the tab bar and the home indicator: then the bar stands on the keyboard.
@@ -443,7 +289,7 @@ export function SupportScreen({ navigation }: Props) {
       <ChatDrawer
         visible={drawerOpen}
         sessions={sessions ?? []}
-        isLoading={sessionsQuery.isLoading}
+        isLoading={conversation.sessionsQuery.isLoading}
         onClose={() => setDrawerOpen(false)}
         onSelectSession={handleSelectSession}
         onNewChat={handleNewChat}
@@ -453,122 +299,3 @@ export function SupportScreen({ navigation }: Props) {
 }
 
 export default SupportScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background.default },
-  disabled: { opacity: 0.5 },
-  closedLine: {
-    textAlign: 'center',
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    paddingTop: spacing.sm,
-    backgroundColor: colors.background.white,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.sm,
-    backgroundColor: colors.background.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border.light,
-  },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1, alignItems: 'center' },
-  title: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.lg,
-    fontWeight: typography.fontWeight.bold,
-    color: colors.primary,
-  },
-  subtitle: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.xs,
-    color: colors.text.light,
-  },
-  body: { flex: 1 },
-  list: { flex: 1 },
-  grow: { flexGrow: 1 },
-  listContent: { paddingVertical: spacing.sm },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  starting: {
-    marginTop: spacing.md,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.light,
-  },
-  welcome: { padding: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
-  greeting: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize['2xl'],
-    fontWeight: typography.fontWeight.bold,
-    color: colors.primary,
-    textAlign: 'center',
-  },
-  greetingLine: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.light,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
-  continue: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.sm + 4,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.accentBg,
-  },
-  continueText: {
-    fontFamily: typography.fontFamily.medium,
-    fontSize: typography.fontSize.sm,
-    fontWeight: typography.fontWeight.medium,
-    color: colors.accent,
-  },
-  suggestion: {
-    padding: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background.white,
-    borderWidth: 1,
-    borderColor: colors.border.light,
-  },
-  suggestionText: {
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.secondary,
-  },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.sm,
-    backgroundColor: colors.background.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.border.light,
-  },
-  camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    // A browser's text field keeps its own width unless allowed to shrink.
-    minWidth: 0,
-    height: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.background.secondary,
-    fontFamily: typography.fontFamily.regular,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-});

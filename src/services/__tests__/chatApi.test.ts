@@ -1,5 +1,14 @@
+import type { ChatSession } from '../../types/chat';
 import { apiClient } from '../apiClient';
-import { describeImageFile, getMessages, getSessions, payOrder, uploadChatImage } from '../chatApi';
+import {
+  describeImageFile,
+  getMessages,
+  getSessions,
+  isSessionOpen,
+  OPEN_STATUSES,
+  payOrder,
+  uploadImageToBackend,
+} from '../chatApi';
 
 jest.mock('../apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), patch: jest.fn() },
@@ -43,18 +52,36 @@ describe('chat REST calls', () => {
 
   it('uploads a multipart form and counts a reply without url as a failure', async () => {
     api.post.mockResolvedValueOnce({ success: true, data: { url: 'https://cdn/x.jpg' } });
-    await expect(uploadChatImage('file:///a/x.jpg')).resolves.toBe('https://cdn/x.jpg');
+    await expect(uploadImageToBackend('file:///a/x.jpg')).resolves.toBe('https://cdn/x.jpg');
     const [path, form, options] = api.post.mock.calls[0];
     expect(path).toBe('/chat/upload-image');
     expect(options).toEqual({ headers: { 'Content-Type': 'multipart/form-data' } });
     expect((form as FormData).get('folder')).toBe('chat-images');
     expect((form as FormData).get('size')).toBe('full');
     api.post.mockResolvedValueOnce({ success: true, data: {} });
-    await expect(uploadChatImage('file:///a/x.jpg')).rejects.toThrow('Image upload failed');
+    await expect(uploadImageToBackend('file:///a/x.jpg')).rejects.toThrow('Image upload failed');
   });
 
   it('counts a payment reply without an approval page as a failure', async () => {
     api.post.mockResolvedValueOnce({ success: true, data: {} });
     await expect(payOrder('ord_1')).rejects.toThrow('No approval URL received');
+  });
+});
+
+describe('isSessionOpen', () => {
+  it.each([
+    ['active', undefined, true],
+    ['closed', undefined, false],
+    ['archived', undefined, true],
+    ['waiting', OPEN_STATUSES, true],
+    ['closed', OPEN_STATUSES, false],
+    ['archived', OPEN_STATUSES, false],
+  ])('a session "%s" among %j is open: %s', (status, statuses, open) => {
+    expect(isSessionOpen({ status } as ChatSession, statuses)).toBe(open);
+  });
+
+  it('takes no session for an open one', () => {
+    expect(isSessionOpen(null)).toBe(false);
+    expect(isSessionOpen(undefined, OPEN_STATUSES)).toBe(false);
   });
 });

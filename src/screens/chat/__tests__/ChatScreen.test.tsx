@@ -14,13 +14,14 @@ import {
   layOut,
   showKeyboard,
 } from '../../../../test/keyboard';
+import { pruneFailedSends } from '../../../hooks/useChatStart';
 import { apiClient } from '../../../services/apiClient';
 import * as chatApi from '../../../services/chatApi';
 import { chatSocket } from '../../../services/chatSocket';
 import { useChatStore } from '../../../stores/chatStore';
 import type { ChatMessage, ChatSession, PendingChatMessage } from '../../../types/chat';
 import { showAlert } from '../../../utils/alert';
-import { ChatScreen, pruneFailedSends } from '../ChatScreen';
+import { ChatScreen } from '../ChatScreen';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));

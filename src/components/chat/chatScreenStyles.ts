@@ -1,0 +1,105 @@
+// The styles of the chat screen (ChatScreen).
+import { StyleSheet } from 'react-native';
+
+import { borderRadius, colors, spacing, typography } from '../../theme';
+
+export const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background.default },
+  list: { flex: 1 },
+  listContent: { paddingVertical: spacing.sm },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
+  emptyState: { alignItems: 'center', padding: spacing.lg },
+  emptyTitle: {
+    marginTop: spacing.sm,
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.lg,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  emptyText: {
+    marginTop: spacing.xs,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    textAlign: 'center',
+  },
+  quick: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  quickCaption: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    marginBottom: spacing.sm,
+  },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.accentBg,
+    backgroundColor: colors.background.white,
+  },
+  chipText: {
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.accent,
+  },
+  composer: {
+    backgroundColor: colors.background.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.light,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  closedLine: {
+    textAlign: 'center',
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+    marginBottom: spacing.sm,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background.default,
+  },
+  startingText: {
+    marginTop: spacing.md,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.md,
+    color: colors.text.light,
+  },
+  errorTitle: {
+    marginTop: spacing.md,
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.xl,
+    fontWeight: typography.fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  errorText: {
+    marginTop: spacing.xs,
+    fontFamily: typography.fontFamily.regular,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.light,
+  },
+  retry: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.accent,
+  },
+  retryText: {
+    fontFamily: typography.fontFamily.medium,
+    fontSize: typography.fontSize.md,
+    fontWeight: typography.fontWeight.medium,
+    color: colors.background.white,
+  },
+  endChat: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  endChatText: { fontSize: typography.fontSize.md, fontWeight: typography.fontWeight.medium },
+});
