@@ -18,6 +18,9 @@ const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 const routeName = async (page: Page) => (await currentRoute(page))?.name;
 const pathname = (page: Page) => new URL(page.url()).pathname;
+/** A dialog closed by its button takes its history entry away with a step back of its own. */
+const dialogEntryLeft = (page: Page) =>
+  page.waitForFunction(() => !(history.state && 'morvantaDialog' in history.state));
 
 for (const width of [320, 390]) {
   test.describe(`${width} wide`, () => {
@@ -64,6 +67,7 @@ for (const width of [320, 390]) {
       await visible(page, 'privacy-policy-close').click();
       await expect(visible(page, 'privacy-policy')).toHaveCount(0);
       await expect(email).toHaveValue('new.traveller@morvanta.test');
+      await dialogEntryLeft(page);
       await page.goBack();
       await expect(text(page, 'Welcome Back')).toBeVisible();
       await expect.poll(() => routeName(page)).toBe('Login');
@@ -113,6 +117,7 @@ for (const width of [320, 390]) {
       await expect(visible(page, 'contact-expert-name')).toHaveValue('');
       await visible(page, 'contact-expert-close').click();
       await expect(visible(page, 'contact-expert')).toHaveCount(0);
+      await dialogEntryLeft(page);
       await page.goBack();
       await expect.poll(() => routeName(page)).toBe('HomeTab');
     });

@@ -119,8 +119,16 @@ function Screen({ onClose }: { onClose: () => void }) {
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-/** Lets the browser's pending traversals land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+/**
+ * Lets the browser's pending traversals land, and what they set off in turn: each turn waits
+ * for the timers set before it, however late a loaded machine runs them.
+ */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 4; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  });
 
 describe('in a browser', () => {
   it('back closes the open dialog, on the same address, unheard by the navigation', async () => {
