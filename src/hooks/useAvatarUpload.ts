@@ -5,7 +5,8 @@ import { useState } from 'react';
 
 import { uploadAvatarToSupabase } from '../services/profileApi';
 import { showAlert } from '../utils/alert';
-import { errorText, kindOf } from '../utils/errorText';
+import { kindOf } from '../utils/errorKind';
+import { errorText } from '../utils/errorText';
 import { pickPhoto, type PhotoSource } from '../utils/pickPhoto';
 
 const PICKER_OPTIONS: ImagePickerOptions = {

@@ -11,7 +11,8 @@ import { fetchProfile, updateProfile } from '../services/profileApi';
 import { supabase } from '../services/supabase';
 import type { AuthResult } from '../types';
 import { showAlert } from '../utils/alert';
-import { errorText, kindOf } from '../utils/errorText';
+import { kindOf } from '../utils/errorKind';
+import { errorText } from '../utils/errorText';
 
 interface ProfileSave {
   /** The form as it stands, and as it stood when the editor opened. */

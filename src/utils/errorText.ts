@@ -19,21 +19,11 @@ export function errorText(
   sources: ErrorTextSources = {},
 ): string {
   if (fallback === undefined) return error instanceof Error ? error.message : String(error);
-  if (error instanceof Error) return error.message || fallback;
-  if (sources.strings && typeof error === 'string') return error || fallback;
-  if (sources.objects && typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string') return message || fallback;
+  let text: unknown;
+  if (error instanceof Error) text = error.message;
+  else if (sources.strings && typeof error === 'string') text = error;
+  else if (sources.objects && typeof error === 'object' && error !== null) {
+    text = (error as { message?: unknown }).message;
   }
-  return fallback;
-}
-
-// Error texts can quote what was sent (a nickname, a city): the log gets the error's kind only,
-// a class name such as "AxiosError", never free text.
-const ERROR_KIND = /^[A-Za-z]{0,40}Error$/;
-
-/** What a log line may say of a thrown value: its class name when it is an Error, else its type. */
-export function kindOf(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  return ERROR_KIND.test(error.name) ? error.name : 'Error';
+  return (typeof text === 'string' && text) || fallback;
 }
