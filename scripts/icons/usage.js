@@ -56,7 +56,7 @@ function sourceFiles(dir = path.join(ROOT, 'src')) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== '__tests__' && entry.name !== 'testing') out.push(...sourceFiles(p));
+      if (entry.name !== '__tests__') out.push(...sourceFiles(p));
     } else if (/\.tsx?$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name)) {
       out.push(p);
     }

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { queryClient as appQueryClient } from '../../app/queryClient';
 import { getSessions } from '../../services/chatApi';
@@ -12,6 +10,7 @@ import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stor
 import type { ChatMessage } from '../../types/chat';
 import { clearChatRuntime, createChatHandlers } from '../chatHandlers';
 import { SEND_TIMEOUT_MS, sendChatMessage, useChat } from '../useChat';
+import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
 type AuthListener = (event: string, session: { access_token: string } | null) => void;
 const mockAuthListeners = new Set<AuthListener>();
@@ -163,7 +162,7 @@ describe('sendChatMessage', () => {
     ])(
       'turns a copy "failed" and queues it after the limit; its late server copy %s takes its place',
       async (_case, withClientId) => {
-        const handlers = createChatHandlers(new QueryClient());
+        const handlers = createChatHandlers(createTestQueryClient());
         await sendChatMessage('s1', 'Hello?');
         act(() => jest.advanceTimersByTime(SEND_TIMEOUT_MS - 1));
         expect(messages()[0]).toMatchObject({ status: 'sending', pending: true });
@@ -183,7 +182,7 @@ describe('sendChatMessage', () => {
     );
 
     it('leaves a copy alone once its server copy arrived', async () => {
-      const handlers = createChatHandlers(new QueryClient());
+      const handlers = createChatHandlers(createTestQueryClient());
       await sendChatMessage('s1', 'Hello?');
       handlers['message:new'](serverCopy());
       await act(async () => jest.advanceTimersByTime(SEND_TIMEOUT_MS * 2));
@@ -231,15 +230,6 @@ describe('sign-out', () => {
 });
 
 describe('useChat', () => {
-  // No garbage-collection timers, so nothing keeps running after the file.
-  let client: QueryClient;
-  beforeEach(() => {
-    client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  });
-  afterEach(() => client.clear());
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
   // The connect that a report starts settles inside the same act.
   const report = (session: { access_token: string } | null) =>
     act(async () => {
@@ -248,7 +238,7 @@ describe('useChat', () => {
     });
 
   it('connects with each reported token and sends nothing for a report without a session', async () => {
-    const { result, unmount } = renderHook(() => useChat(), { wrapper });
+    const { result, unmount } = renderHookWithProviders(() => useChat());
     await report({ access_token: 'tok-1' });
     await waitFor(() => expect(socket.connect).toHaveBeenCalledWith('tok-1'));
     expect(result.current.authToken).toBe('tok-1');
@@ -262,7 +252,7 @@ describe('useChat', () => {
   });
 
   it('puts its listeners on the connection while mounted and takes the same ones off', () => {
-    const { unmount } = renderHook(() => useChat(), { wrapper });
+    const { unmount } = renderHookWithProviders(() => useChat());
     const added = socket.on.mock.calls.map(([event, fn]) => [event, fn]);
     expect(added.map(([event]) => event)).toEqual(
       expect.arrayContaining([
@@ -291,7 +281,7 @@ describe('useChat', () => {
       }) as never;
     const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     useAuthStore.getState().reset();
-    const { result, unmount } = renderHook(() => useChat(), { wrapper });
+    const { result, unmount } = renderHookWithProviders(() => useChat());
     try {
       await settle();
       act(() => useAuthStore.getState().setSession(account(false)));
@@ -310,7 +300,7 @@ describe('useChat', () => {
   });
 
   it('sets the connection state from the connection once connect returns', async () => {
-    const { result } = renderHook(() => useChat(), { wrapper });
+    const { result } = renderHookWithProviders(() => useChat());
     socket.isConnected.mockReturnValue(true);
     await act(() => result.current.connectSocket('tok'));
     expect(result.current.connectionState).toBe('connected');

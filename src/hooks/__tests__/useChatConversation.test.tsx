@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import * as chatApi from '../../services/chatApi';
 import { useAuthStore } from '../../stores/authStore';
@@ -6,11 +6,13 @@ import { useChatStore } from '../../stores/chatStore';
 import type { ChatSession } from '../../types/chat';
 import { showAlert } from '../../utils/alert';
 import { useChatConversation, type ChatConversationOptions } from '../useChatConversation';
+import { fakeApi } from '../../../test/fakeApi';
+import { renderHookWithProviders } from '../../../test/render';
 
 jest.mock('../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('../../services/apiClient', () => require('../../../test/fakeApi').apiClientMock);
 jest.mock('../../services/chatApi', () => ({
   ...jest.requireActual('../../services/chatApi'),
   createSession: jest.fn(),
@@ -41,7 +43,7 @@ const navigation = {
 };
 
 function renderConversation(options: Partial<ChatConversationOptions> = {}) {
-  return renderHook(() =>
+  return renderHookWithProviders(() =>
     useChatConversation({
       navigation: navigation as never,
       tag: '[T]',
@@ -69,6 +71,7 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  fakeApi.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await useChatStore.getState().reset();
   mockChat.sessionsQuery.refetch = jest.fn(async () => ({ data: [] as ChatSession[] }));

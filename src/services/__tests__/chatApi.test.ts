@@ -9,13 +9,12 @@ import {
   payOrder,
   uploadImageToBackend,
 } from '../chatApi';
+import { fakeApi } from '../../../test/fakeApi';
 
-jest.mock('../apiClient', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn(), patch: jest.fn() },
-}));
+jest.mock('../apiClient', () => require('../../../test/fakeApi').apiClientMock);
 const api = apiClient as unknown as Record<'get' | 'post' | 'patch', jest.Mock>;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => fakeApi.reset());
 
 describe('chat REST calls', () => {
   it('asks for the first page of 50 and marks every item not pending', async () => {

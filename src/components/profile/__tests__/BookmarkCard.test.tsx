@@ -3,8 +3,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ContentItem } from '../../../types';
 import { BookmarkCard } from '../BookmarkCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 const item = (overrides: Partial<ContentItem> = {}): ContentItem => ({
   id: 'c1',
   title: 'Forbidden City',

@@ -3,8 +3,6 @@ import { Animated, Platform } from 'react-native';
 
 import { ProfileDrawer, type DrawerSection } from '../ProfileDrawer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../../testing/iconMock').iconMock());
-
 function setup(sections: DrawerSection[], visible = true) {
   const props = {
     visible,

@@ -1,5 +1,5 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
@@ -22,11 +22,13 @@ import { useChatStore } from '../../../stores/chatStore';
 import type { ChatMessage, ChatSession, PendingChatMessage } from '../../../types/chat';
 import { showAlert } from '../../../utils/alert';
 import { ChatScreen } from '../ChatScreen';
+import { fakeApi } from '../../../../test/fakeApi';
+import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));
 jest.mock('../../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../../services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 jest.mock('../../../services/chatSocket', () => ({
   chatSocket: { sendTypingStart: jest.fn(), sendTypingStop: jest.fn() },
 }));
@@ -83,14 +85,12 @@ let queryClient: QueryClient;
 
 function renderScreen(params?: { sessionId?: string; autoMessage?: string; imageUrl?: string }) {
   const ui = () => (
-    <QueryClientProvider client={queryClient}>
-      <ChatScreen
-        navigation={navigation as never}
-        route={{ key: 'chat', name: 'Chat', params } as never}
-      />
-    </QueryClientProvider>
+    <ChatScreen
+      navigation={navigation as never}
+      route={{ key: 'chat', name: 'Chat', params } as never}
+    />
   );
-  const view = render(ui());
+  const view = renderWithProviders(ui(), { queryClient });
   return { ...view, rerenderScreen: () => view.rerender(ui()) };
 }
 
@@ -116,10 +116,11 @@ function pressAlertButton(text: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  fakeApi.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await useChatStore.getState().reset();
-  queryClient = new QueryClient();
+  queryClient = createTestQueryClient();
   mockChat.sessions = [];
   mockChat.sessionsQuery = {
     data: undefined,
@@ -414,15 +415,14 @@ describe('safe area and keyboard', () => {
   it('keeps the composer clear of the home indicator, and on the open keyboard', async () => {
     useChatStore.getState().setMessages('open-1', []);
     listSessions([session('open-1', 'active')]);
-    render(
+    renderWithProviders(
       <HeaderHeightContext.Provider value={HEADER}>
-        <QueryClientProvider client={queryClient}>
-          <ChatScreen
-            navigation={navigation as never}
-            route={{ key: 'chat', name: 'Chat' } as never}
-          />
-        </QueryClientProvider>
+        <ChatScreen
+          navigation={navigation as never}
+          route={{ key: 'chat', name: 'Chat' } as never}
+        />
       </HeaderHeightContext.Provider>,
+      { queryClient },
     );
     await screen.findByText('Ask me anything');
     const composer = hostParent(screen.getByTestId('chat-input'))!;

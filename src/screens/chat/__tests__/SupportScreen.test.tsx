@@ -1,5 +1,5 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, StyleSheet } from 'react-native';
@@ -22,6 +22,8 @@ import { useChatStore } from '../../../stores/chatStore';
 import type { ChatSession } from '../../../types/chat';
 import { showAlert } from '../../../utils/alert';
 import { SupportScreen } from '../SupportScreen';
+import { fakeApi } from '../../../../test/fakeApi';
+import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));
@@ -30,7 +32,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 jest.mock('../../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../../services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 jest.mock('../../../services/chatApi', () => ({
   ...jest.requireActual('../../../services/chatApi'),
   createSession: jest.fn(),
@@ -81,7 +83,7 @@ function signIn(confirmed: boolean | null) {
 }
 
 function renderScreen() {
-  return render(<SupportScreen navigation={navigation as never} />);
+  return renderWithProviders(<SupportScreen navigation={navigation as never} />);
 }
 
 function typeAndSend(text: string) {
@@ -96,6 +98,7 @@ const resetToSignIn = {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  fakeApi.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await useChatStore.getState().reset();
   mockChat.sessions = [];
@@ -400,7 +403,7 @@ describe('input bar', () => {
     ['above the tab bar, on a phone without a home indicator', 78, 0, 86],
   ])('keeps room at its bottom %s', (_case, barHeight, bottomInset, room) => {
     setSafeArea({ insets: { bottom: bottomInset } });
-    render(
+    renderWithProviders(
       <BottomTabBarHeightContext.Provider value={barHeight}>
         <SupportScreen navigation={navigation as never} />
       </BottomTabBarHeightContext.Provider>,
@@ -419,7 +422,7 @@ describe('input bar', () => {
       const HEADER = 108;
       const body = { top: HEADER, height: SCREEN_HEIGHT - HEADER };
       mockChat.sessions = [session('s-1')];
-      render(
+      renderWithProviders(
         <BottomTabBarHeightContext.Provider value={78}>
           <SupportScreen navigation={navigation as never} />
         </BottomTabBarHeightContext.Provider>,

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
@@ -29,12 +29,10 @@ import { showAlert, type AlertButton } from '../../../utils/alert';
 import { dateFromInput, dateInputText } from '../../../components/profile/WebDateInput';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { localDay } from '../profileForm';
-import { TIME_ZONES, inTimeZones } from '../testing/timeZones';
+import { renderWithProviders } from '../../../../test/render';
+import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  require('../../../components/testing/iconMock').iconMock(),
-);
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -61,7 +59,7 @@ function signIn(metadata: UserMetadata = {}) {
 }
 
 async function renderScreen() {
-  render(<EditProfileScreen navigation={navigation} />);
+  renderWithProviders(<EditProfileScreen navigation={navigation} />);
   // The mount's session read settles.
   await act(async () => {});
 }
@@ -158,7 +156,7 @@ describe('with the keyboard open', () => {
   const HEADER = 91;
 
   it('keeps the form, down to the city field, above the keyboard', async () => {
-    render(
+    renderWithProviders(
       <HeaderHeightContext.Provider value={HEADER}>
         <EditProfileScreen navigation={navigation} />
       </HeaderHeightContext.Provider>,
