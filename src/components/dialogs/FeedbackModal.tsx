@@ -1,20 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type React from 'react';
 import { useRef, useState } from 'react';
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
+import { CloseButton } from '../HeaderButton';
+import { PageSheet } from './PageSheet';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
+import { sheetHeaderStyles } from './SheetHeader';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -131,26 +126,17 @@ export function FeedbackModal({
   };
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={handleClose}
-    >
+    <PageSheet visible={visible} onClose={handleClose}>
       <KeyboardSheet style={[styles.container, sheetInsets]} testID="feedback-modal">
         <View style={styles.header}>
-          <TouchableOpacity
+          <CloseButton
             testID="feedback-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
             onPress={handleClose}
             hitSlop={6}
-            style={styles.closeButton}
-          >
-            <Ionicons name="close" size={24} color={colors.text.primary} />
-          </TouchableOpacity>
-          <Text style={styles.headerTitle}>Send Feedback</Text>
-          <View style={styles.closeButton} />
+            style={sheetHeaderStyles.close}
+          />
+          <Text style={sheetHeaderStyles.title}>Send Feedback</Text>
+          <View style={sheetHeaderStyles.close} />
         </View>
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -249,7 +235,7 @@ export function FeedbackModal({
           />
         </ScrollView>
       </KeyboardSheet>
-    </Modal>
+    </PageSheet>
   );
 }
 
@@ -263,15 +249,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.border.light,
-  },
-  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.fontSize.lg,
-    fontFamily: typography.fontFamily.regular,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.dark,
   },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   sectionTitle: {

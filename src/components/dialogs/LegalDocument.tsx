@@ -1,8 +1,9 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
+import { PageSheet } from './PageSheet';
 import { useSheetInsets } from './sheetInsets';
 import { keyboardScrollable } from '../keyboardScroll';
 
@@ -76,12 +77,7 @@ export function LegalDocumentModal({
   const sheetInsets = useSheetInsets();
   useCloseOnBrowserBack(visible, onClose);
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={() => onClose()}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       {visible ? (
         <View style={[styles.container, sheetInsets]} testID={testID}>
           <View style={styles.header}>
@@ -106,7 +102,7 @@ export function LegalDocumentModal({
           </ScrollView>
         </View>
       ) : null}
-    </Modal>
+    </PageSheet>
   );
 }
 

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
+import { PageSheet } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';
 
@@ -319,12 +319,7 @@ export function RequestDialogFrame({ visible, texts, form, children }: RequestDi
   useCloseOnBrowserBack(visible, onClose);
   const keyboardOffset = useSheetKeyboardOffset();
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       <KeyboardAvoidingView
         style={styles.container}
         behavior={keyboardBehavior()}
@@ -350,7 +345,7 @@ export function RequestDialogFrame({ visible, texts, form, children }: RequestDi
           <Text style={styles.privacy}>{privacyNote}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </PageSheet>
   );
 }
 

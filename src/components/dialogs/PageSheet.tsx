@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+/**
+ * A dialog that slides up from the bottom, in page-sheet presentation where the platform has
+ * one; the system's request to close it (the back button) calls `onClose`.
+ */
+export function PageSheet({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => onClose()}
+    >
+      {children}
+    </Modal>
+  );
+}
