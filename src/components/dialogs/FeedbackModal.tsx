@@ -4,10 +4,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { headerBar } from '../headerBar';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { CloseButton } from '../HeaderButton';
-import { PageSheet } from './PageSheet';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
 import { sheetHeaderStyles } from './SheetHeader';
 import { useSheetInsets } from './sheetInsets';
@@ -127,7 +128,7 @@ export function FeedbackModal({
 
   return (
     <PageSheet visible={visible} onClose={handleClose}>
-      <KeyboardSheet style={[styles.container, sheetInsets]} testID="feedback-modal">
+      <KeyboardSheet style={[sheetStyles.body, sheetInsets]} testID="feedback-modal">
         <View style={styles.header}>
           <CloseButton
             testID="feedback-close"
@@ -240,16 +241,7 @@ export function FeedbackModal({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border.light,
-  },
+  header: { ...headerBar, borderBottomWidth: 1, borderBottomColor: colors.border.light },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   sectionTitle: {
     fontSize: typography.fontSize.md,

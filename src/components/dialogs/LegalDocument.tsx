@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
-import { PageSheet } from './PageSheet';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { useSheetInsets } from './sheetInsets';
 import { keyboardScrollable } from '../keyboardScroll';
 
@@ -79,7 +79,7 @@ export function LegalDocumentModal({
   return (
     <PageSheet visible={visible} onClose={onClose}>
       {visible ? (
-        <View style={[styles.container, sheetInsets]} testID={testID}>
+        <View style={[sheetStyles.body, sheetInsets]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <IconButton
@@ -109,7 +109,6 @@ export function LegalDocumentModal({
 const paragraphSize = typography.fontSize.base;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

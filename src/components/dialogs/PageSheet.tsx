@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { colors } from '../../theme';
+
+export const sheetStyles = StyleSheet.create({
+  /** The body of a full-screen dialog or sheet: all of it, on white. */
+  body: { flex: 1, backgroundColor: colors.background.white },
+});
 
 /**
  * A dialog that slides up from the bottom, in page-sheet presentation where the platform has

@@ -21,7 +21,7 @@ import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
-import { PageSheet } from './PageSheet';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';
 
@@ -321,7 +321,7 @@ export function RequestDialogFrame({ visible, texts, form, children }: RequestDi
   return (
     <PageSheet visible={visible} onClose={onClose}>
       <KeyboardAvoidingView
-        style={styles.container}
+        style={sheetStyles.body}
         behavior={keyboardBehavior()}
         {...keyboardOffset}
         testID={testID}
@@ -388,7 +388,7 @@ export function KeyboardSheet({
   const keyboardOffset = useSheetKeyboardOffset();
   return (
     <KeyboardAvoidingView
-      style={styles.container}
+      style={sheetStyles.body}
       behavior={keyboardBehavior()}
       {...keyboardOffset}
       testID={`${testID}-keyboard`}
@@ -638,7 +638,6 @@ export const CHOSEN_BACKGROUND = 'rgba(59, 104, 181, 0.05)';
 const font = typography.fontFamily.regular;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   fill: { flex: 1 },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   intro: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.sm },

@@ -19,7 +19,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import { Button } from '../Button';
 import { CloseButton } from '../HeaderButton';
-import { PageSheet } from '../dialogs/PageSheet';
+import { PageSheet, sheetStyles } from '../dialogs/PageSheet';
 import { RemotePicture, usePictureUri } from '../RemotePicture';
 import { ArticleRenderer } from '../content/ArticleRenderer';
 
@@ -124,7 +124,7 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
   return (
     <PageSheet visible={visible} onClose={onClose}>
       <StatusBar style="dark" />
-      <View style={[styles.container, { paddingTop: topInset }]} testID="ranking-item-modal">
+      <View style={[sheetStyles.body, { paddingTop: topInset }]} testID="ranking-item-modal">
         <View style={styles.header}>
           <CloseButton testID="ranking-item-close" style={styles.headerButton} onPress={onClose} />
           <Text style={styles.headerTitle} numberOfLines={1} testID="ranking-item-title">
@@ -164,7 +164,6 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
 export default RankingItemModal;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
