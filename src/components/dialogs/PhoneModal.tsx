@@ -76,27 +76,49 @@ export function PhoneModal({ visible, onClose }: PhoneModalProps) {
               </View>
             ))}
           </View>
-          <TouchableOpacity
+          <CardButton
             testID="phone-call"
-            accessibilityRole="button"
+            icon="call"
+            label="Call Now"
             onPress={handleCallNow}
-            style={[styles.button, styles.callButton]}
-          >
-            <Ionicons name="call" size={20} color={colors.background.white} />
-            <Text style={styles.callText}>Call Now</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
+            filled
+          />
+          <CardButton
             testID="phone-copy"
-            accessibilityRole="button"
+            icon="copy-outline"
+            label="Copy Number"
             onPress={handleCopyPhone}
-            style={[styles.button, styles.copyButton]}
-          >
-            <Ionicons name="copy-outline" size={20} color={colors.accent} />
-            <Text style={styles.copyText}>Copy Number</Text>
-          </TouchableOpacity>
+          />
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A button across the card: filled with the accent colour, or else outlined in it. */
+function CardButton({
+  testID,
+  icon,
+  label,
+  onPress,
+  filled = false,
+}: {
+  testID: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+}) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, filled ? styles.callButton : styles.copyButton]}
+    >
+      <Ionicons name={icon} size={20} color={filled ? colors.background.white : colors.accent} />
+      <Text style={filled ? styles.callText : styles.copyText}>{label}</Text>
+    </TouchableOpacity>
   );
 }
 
