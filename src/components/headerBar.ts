@@ -8,3 +8,11 @@ export const headerBar = {
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.md,
 } as const;
+
+/** A screen's or sheet's top bar of a button, a title and the like, with room at the sides. */
+export const navBar = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.sm,
+} as const;

@@ -19,6 +19,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import { Button } from '../Button';
 import { CloseButton } from '../HeaderButton';
+import { navBar } from '../headerBar';
 import { PageSheet, sheetStyles } from '../dialogs/PageSheet';
 import { RemotePicture, usePictureUri } from '../RemotePicture';
 import { ArticleRenderer } from '../content/ArticleRenderer';
@@ -165,10 +166,7 @@ export default RankingItemModal;
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    ...navBar,
     borderBottomWidth: 1,
     borderBottomColor: colors.border.light,
   },

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/HeaderButton';
+import { navBar } from '../../components/headerBar';
 import {
   EntryButton,
   EntryThumbnail,
@@ -172,12 +173,7 @@ export default RankingListScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background.default },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  header: navBar,
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, alignItems: 'center', marginHorizontal: spacing.sm },
   headerTitle: {
