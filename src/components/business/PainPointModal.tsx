@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { IconName, PainPoint } from '../../screens/business/businessData';
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { PageSheet } from '../dialogs/PageSheet';
 import { SheetHeader } from '../dialogs/SheetHeader';
 import { BulletRow, CheckRow, FIGURE_RED, IconCircle, cardStyles } from './cardParts';
 
@@ -45,12 +46,7 @@ export function PainPointModal({ visible, onClose, painPoint }: PainPointModalPr
   };
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       <View style={styles.container} testID="pain-point-modal">
         <SheetHeader title="Challenge Details" onClose={onClose} closeTestID="pain-point-close" />
         <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
@@ -83,7 +79,7 @@ export function PainPointModal({ visible, onClose, painPoint }: PainPointModalPr
           </TouchableOpacity>
         </ScrollView>
       </View>
-    </Modal>
+    </PageSheet>
   );
 }
 

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { headerBar } from '../headerBar';
 import type { ChatSession } from '../../types/chat';
 import { nativeDriverAvailable } from '../../utils/nativeDriver';
 import { formatRelativeTime } from './relativeTime';
@@ -240,13 +241,7 @@ const styles = StyleSheet.create({
     width: PANEL_WIDTH,
     backgroundColor: colors.background.default,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
+  header: headerBar,
   title: {
     fontFamily: typography.fontFamily.medium,
     fontSize: typography.fontSize.xl,

@@ -4,19 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import {
-  ContactFields,
-  contactRules,
-  FormField,
-  FormInput,
-  LONG_TEXT_MAX,
-  RequestDialogFrame,
-  required,
-  useRequestForm,
-  withinLength,
-  type FormRule,
-  type RequestDialogProps,
-} from './RequestDialog';
+import { Field, RequestDialog, rulesFor, type RequestDialogProps } from './RequestDialog';
 
 export interface ExpertContactRequest {
   name: string;
@@ -39,23 +27,43 @@ interface ExpertForm {
 
 const EMPTY: ExpertForm = { name: '', email: '', phone: '', company: '', message: '' };
 
-export const EXPERT_CONTACT_RULES: readonly FormRule<ExpertForm>[] = [
-  ...contactRules<ExpertForm>('name'),
-  withinLength((v) => v.company, 'Company'),
-  required((v) => v.message, 'Please tell us how we can help'),
-  withinLength((v) => v.message, 'Message', LONG_TEXT_MAX),
+const rule = rulesFor<ExpertForm>();
+
+export const EXPERT_CONTACT_RULES = [
+  ...rule.contact('name'),
+  rule.within((v) => v.company, 'Company'),
+  ...rule.longText((v) => v.message, 'Please tell us how we can help', 'Message'),
 ];
 
 export function buildExpertContactRequest(form: ExpertForm): ExpertContactRequest {
-  const company = form.company.trim();
-  return {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    ...(company ? { company } : {}),
-    message: form.message.trim(),
-  };
+  const request: ExpertContactRequest = { ...form };
+  if (!request.company) delete request.company;
+  return request;
 }
+
+const EXPERT_FORM = {
+  empty: EMPTY,
+  rules: EXPERT_CONTACT_RULES,
+  build: buildExpertContactRequest,
+  success: {
+    title: 'Request Received!',
+    message: 'Thank you! Our expert will contact you within 24 hours.',
+  },
+};
+
+const TEXTS = {
+  title: 'Talk to an Expert',
+  intro: {
+    icon: 'people',
+    title: 'Get Expert Consultation',
+    text: 'Leave your contact details and our China business expert will reach out to you',
+  },
+  submitLabel: 'Request Callback',
+  busyLabel: 'Sending...',
+  submitIcon: 'send',
+  privacyNote:
+    'We respect your privacy. Your information will only be used to contact you about your inquiry.',
+} as const;
 
 const CONTACT_ROWS: readonly {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -68,75 +76,40 @@ const CONTACT_ROWS: readonly {
 ];
 
 /** The form in which a company asks a China business expert to call it back. */
-export function ContactExpertModal({ visible, onClose, onSubmit }: ContactExpertModalProps) {
-  const form = useRequestForm({
-    empty: EMPTY,
-    rules: EXPERT_CONTACT_RULES,
-    build: buildExpertContactRequest,
-    success: {
-      title: 'Request Received!',
-      message: 'Thank you! Our expert will contact you within 24 hours.',
-    },
-    onSubmit,
-    onClose,
-  });
-  const { textField } = form;
-
+export function ContactExpertModal(props: ContactExpertModalProps) {
   return (
-    <RequestDialogFrame
-      visible={visible}
-      title="Talk to an Expert"
-      intro={{
-        icon: 'people',
-        title: 'Get Expert Consultation',
-        text: 'Leave your contact details and our China business expert will reach out to you',
-      }}
-      submitLabel="Request Callback"
-      busyLabel="Sending..."
-      submitIcon="send"
-      privacyNote="We respect your privacy. Your information will only be used to contact you about your inquiry."
-      form={form}
-      testID="contact-expert"
-    >
-      <View style={styles.contactCard}>
-        {CONTACT_ROWS.map((row) => (
-          <View key={row.label} style={styles.contactRow}>
-            <Ionicons name={row.icon} size={20} color={colors.accent} />
-            <View style={styles.contactTexts}>
-              <Text style={styles.contactLabel}>{row.label}</Text>
-              <Text style={styles.contactValue}>{row.value}</Text>
-            </View>
+    <RequestDialog {...props} testID="contact-expert" form={EXPERT_FORM} texts={TEXTS}>
+      {(form) => (
+        <>
+          <View style={styles.contactCard}>
+            {CONTACT_ROWS.map((row) => (
+              <View key={row.label} style={styles.contactRow}>
+                <Ionicons name={row.icon} size={20} color={colors.accent} />
+                <View style={styles.contactTexts}>
+                  <Text style={styles.contactLabel}>{row.label}</Text>
+                  <Text style={styles.contactValue}>{row.value}</Text>
+                </View>
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
 
-      <Text style={styles.sectionTitle}>Your Information</Text>
-      <ContactFields
-        testIDPrefix="contact-expert"
-        emailPlaceholder="your.email@example.com"
-        name={textField('name')}
-        email={textField('email')}
-        phone={textField('phone')}
-      />
-      <FormField label="Company (Optional)">
-        <FormInput
-          testID="contact-expert-company"
-          placeholder="Company name"
-          autoComplete="organization"
-          textContentType="organizationName"
-          {...textField('company')}
-        />
-      </FormField>
-      <FormField label="How Can We Help? *">
-        <FormInput
-          testID="contact-expert-message"
-          lines={5}
-          minHeight={100}
-          placeholder="Tell us about your business needs in China..."
-          {...textField('message')}
-        />
-      </FormField>
-    </RequestDialogFrame>
+          <Text style={styles.sectionTitle}>Your Information</Text>
+          <Field.Contact form={form} nameKey="name" emailPlaceholder="your.email@example.com" />
+          <Field.Text
+            label="Company (Optional)"
+            kind="organization"
+            placeholder="Company name"
+            {...form.textField('company')}
+          />
+          <Field.LongText
+            label="How Can We Help? *"
+            lines={5}
+            placeholder="Tell us about your business needs in China..."
+            {...form.textField('message')}
+          />
+        </>
+      )}
+    </RequestDialog>
   );
 }
 

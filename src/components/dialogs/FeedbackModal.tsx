@@ -1,20 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type React from 'react';
 import { useRef, useState } from 'react';
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { headerBar } from '../headerBar';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
+import { CloseButton } from '../HeaderButton';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
+import { sheetHeaderStyles } from './SheetHeader';
 import { useSheetInsets } from './sheetInsets';
 
 export interface FeedbackSubmission {
@@ -131,26 +127,17 @@ export function FeedbackModal({
   };
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={handleClose}
-    >
-      <KeyboardSheet style={[styles.container, sheetInsets]} testID="feedback-modal">
+    <PageSheet visible={visible} onClose={handleClose}>
+      <KeyboardSheet style={[sheetStyles.body, sheetInsets]} testID="feedback-modal">
         <View style={styles.header}>
-          <TouchableOpacity
+          <CloseButton
             testID="feedback-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
             onPress={handleClose}
             hitSlop={6}
-            style={styles.closeButton}
-          >
-            <Ionicons name="close" size={24} color={colors.text.primary} />
-          </TouchableOpacity>
-          <Text style={styles.headerTitle}>Send Feedback</Text>
-          <View style={styles.closeButton} />
+            style={sheetHeaderStyles.close}
+          />
+          <Text style={sheetHeaderStyles.title}>Send Feedback</Text>
+          <View style={sheetHeaderStyles.close} />
         </View>
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -249,30 +236,12 @@ export function FeedbackModal({
           />
         </ScrollView>
       </KeyboardSheet>
-    </Modal>
+    </PageSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border.light,
-  },
-  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.fontSize.lg,
-    fontFamily: typography.fontFamily.regular,
-    fontWeight: typography.fontWeight.semibold,
-    color: colors.text.dark,
-  },
+  header: { ...headerBar, borderBottomWidth: 1, borderBottomColor: colors.border.light },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   sectionTitle: {
     fontSize: typography.fontSize.md,

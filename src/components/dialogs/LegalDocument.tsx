@@ -1,8 +1,9 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '../../theme';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { useSheetInsets } from './sheetInsets';
 import { keyboardScrollable } from '../keyboardScroll';
 
@@ -76,14 +77,9 @@ export function LegalDocumentModal({
   const sheetInsets = useSheetInsets();
   useCloseOnBrowserBack(visible, onClose);
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={() => onClose()}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       {visible ? (
-        <View style={[styles.container, sheetInsets]} testID={testID}>
+        <View style={[sheetStyles.body, sheetInsets]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <IconButton
@@ -106,14 +102,13 @@ export function LegalDocumentModal({
           </ScrollView>
         </View>
       ) : null}
-    </Modal>
+    </PageSheet>
   );
 }
 
 const paragraphSize = typography.fontSize.base;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

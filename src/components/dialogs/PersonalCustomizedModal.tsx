@@ -3,20 +3,12 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '../../theme';
-import { CONTACT_CONSENT_NOTE, REQUEST_SUBMITTED } from './CustomPlanModal';
 import {
   CHOSEN_BACKGROUND,
-  ChoiceChips,
-  ContactFields,
-  contactRules,
+  Field,
   FormField,
-  FormInput,
-  LONG_TEXT_MAX,
-  RequestDialogFrame,
-  required,
-  useRequestForm,
-  withinLength,
-  type FormRule,
+  RequestDialog,
+  rulesFor,
   type RequestDialogProps,
 } from './RequestDialog';
 
@@ -74,22 +66,14 @@ const EMPTY: ServiceForm = {
   requirements: '',
 };
 
-export const CUSTOM_SERVICE_RULES: readonly FormRule<ServiceForm>[] = [
-  ...contactRules<ServiceForm>('name'),
-  required((v) => v.travelDates, 'Please enter your travel dates'),
-  withinLength((v) => v.travelDates, 'Travel dates'),
-  {
-    title: 'Required',
-    message: 'Please select number of travelers',
-    passes: (v) => v.numberOfTravelers !== null,
-  },
-  {
-    title: 'Required',
-    message: 'Please select at least one service',
-    passes: (v) => v.servicesInterested.length > 0,
-  },
-  required((v) => v.requirements, 'Please describe your requirements'),
-  withinLength((v) => v.requirements, 'Requirements', LONG_TEXT_MAX),
+const rule = rulesFor<ServiceForm>();
+
+export const CUSTOM_SERVICE_RULES = [
+  ...rule.contact('name'),
+  ...rule.text((v) => v.travelDates, 'Please enter your travel dates', 'Travel dates'),
+  rule.choice((v) => v.numberOfTravelers !== null, 'Please select number of travelers'),
+  rule.choice((v) => v.servicesInterested.length > 0, 'Please select at least one service'),
+  ...rule.longText((v) => v.requirements, 'Please describe your requirements', 'Requirements'),
 ];
 
 /** Removes a chosen id, keeping the others in order, or appends a new one at the end. */
@@ -98,119 +82,105 @@ export function toggleService(chosen: readonly ServiceId[], id: ServiceId): Serv
 }
 
 export function buildCustomServiceRequest(form: ServiceForm): CustomServiceRequest {
-  return {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    travelDates: form.travelDates.trim(),
-    numberOfTravelers: form.numberOfTravelers as number,
-    servicesInterested: [...form.servicesInterested],
-    requirements: form.requirements.trim(),
-  };
+  const numberOfTravelers = form.numberOfTravelers as number;
+  return { ...form, numberOfTravelers, servicesInterested: [...form.servicesInterested] };
 }
 
-/** The form in which a private traveller asks for a personalised trip to China. */
-export function PersonalCustomizedModal({
-  visible,
-  onClose,
-  onSubmit,
-}: PersonalCustomizedModalProps) {
-  const form = useRequestForm({
-    empty: EMPTY,
-    rules: CUSTOM_SERVICE_RULES,
-    build: buildCustomServiceRequest,
-    success: REQUEST_SUBMITTED,
-    onSubmit,
-    onClose,
-  });
-  const { values, setValue, updateValue, textField } = form;
-  const chosen = values.servicesInterested;
+const SERVICE_FORM = {
+  empty: EMPTY,
+  rules: CUSTOM_SERVICE_RULES,
+  build: buildCustomServiceRequest,
+};
 
+const TEXTS = {
+  title: 'Request Customized Service',
+  intro: {
+    icon: 'sparkles',
+    title: 'Personalized Travel Experience',
+    text: "Tell us about your travel needs and we'll create a customized plan just for you",
+  },
+} as const;
+
+/** The form in which a private traveller asks for a personalised trip to China. */
+export function PersonalCustomizedModal(props: PersonalCustomizedModalProps) {
   return (
-    <RequestDialogFrame
-      visible={visible}
-      title="Request Customized Service"
-      intro={{
-        icon: 'sparkles',
-        title: 'Personalized Travel Experience',
-        text: "Tell us about your travel needs and we'll create a customized plan just for you",
-      }}
-      submitLabel="Submit Request"
-      busyLabel="Submitting..."
-      privacyNote={CONTACT_CONSENT_NOTE}
-      form={form}
-      testID="custom-service"
-    >
-      <ContactFields
-        testIDPrefix="custom-service"
-        emailPlaceholder="your.email@example.com"
-        name={textField('name')}
-        email={textField('email')}
-        phone={textField('phone')}
-      />
-      <FormField label="Travel Dates *" hint="When are you planning to visit China?">
-        <FormInput
-          testID="custom-service-dates"
-          placeholder="e.g., Dec 15-22, 2025"
-          {...textField('travelDates')}
-        />
-      </FormField>
-      <FormField label="Number of Travelers *">
-        <ChoiceChips
-          options={TRAVELER_CHIPS}
-          selected={values.numberOfTravelers}
-          onSelect={(count) => setValue('numberOfTravelers', count)}
-          testIDPrefix="custom-service-travelers"
-          chipStyle={styles.travelerChip}
-          labelStyle={styles.travelerLabel}
-          selectedLabelStyle={styles.travelerLabelSelected}
-        />
-      </FormField>
-      <FormField label="Services Interested * (Select all that apply)">
-        <View style={styles.services}>
-          {SERVICE_OPTIONS.map((option) => {
-            const on = chosen.includes(option.id);
-            return (
-              <Pressable
-                key={option.id}
-                testID={`custom-service-option-${option.id}`}
-                accessibilityRole="checkbox"
-                aria-checked={on}
-                onPress={() =>
-                  updateValue('servicesInterested', (current) => toggleService(current, option.id))
-                }
-                style={({ pressed }) => [
-                  styles.serviceRow,
-                  on && styles.serviceRowChosen,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <View style={[styles.serviceCircle, on && styles.serviceCircleChosen]}>
-                  <Ionicons
-                    name={option.icon}
-                    size={20}
-                    color={on ? colors.background.white : colors.accent}
-                  />
-                </View>
-                <Text style={[styles.serviceLabel, on && styles.serviceLabelChosen]}>
-                  {option.label}
-                </Text>
-                {on ? <Ionicons name="checkmark-circle" size={24} color={colors.accent} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      </FormField>
-      <FormField label="Additional Requirements *">
-        <FormInput
-          testID="custom-service-requirements"
-          lines={6}
-          minHeight={120}
-          placeholder="Please describe your specific needs, preferences, budget expectations, or any special requirements..."
-          {...textField('requirements')}
-        />
-      </FormField>
-    </RequestDialogFrame>
+    <RequestDialog {...props} testID="custom-service" form={SERVICE_FORM} texts={TEXTS}>
+      {(form) => (
+        <>
+          <Field.Contact form={form} nameKey="name" emailPlaceholder="your.email@example.com" />
+          <Field.Text
+            label="Travel Dates *"
+            hint="When are you planning to visit China?"
+            placeholder="e.g., Dec 15-22, 2025"
+            {...form.textField('travelDates', 'dates')}
+          />
+          <Field.Choice
+            label="Number of Travelers *"
+            options={TRAVELER_CHIPS}
+            chipStyle={styles.travelerChip}
+            labelStyle={styles.travelerLabel}
+            selectedLabelStyle={styles.travelerLabelSelected}
+            {...form.choiceField('numberOfTravelers', 'travelers')}
+          />
+          <FormField label="Services Interested * (Select all that apply)">
+            <ServiceRows
+              chosen={form.values.servicesInterested}
+              onToggle={(id) =>
+                form.updateValue('servicesInterested', (current) => toggleService(current, id))
+              }
+            />
+          </FormField>
+          <Field.LongText
+            label="Additional Requirements *"
+            placeholder="Please describe your specific needs, preferences, budget expectations, or any special requirements..."
+            {...form.textField('requirements')}
+          />
+        </>
+      )}
+    </RequestDialog>
+  );
+}
+
+/** The services to tick, each a row with its icon; a tap adds or removes it. */
+function ServiceRows({
+  chosen,
+  onToggle,
+}: {
+  chosen: readonly ServiceId[];
+  onToggle: (id: ServiceId) => void;
+}) {
+  return (
+    <View style={styles.services}>
+      {SERVICE_OPTIONS.map((option) => {
+        const on = chosen.includes(option.id);
+        return (
+          <Pressable
+            key={option.id}
+            testID={`custom-service-option-${option.id}`}
+            accessibilityRole="checkbox"
+            aria-checked={on}
+            onPress={() => onToggle(option.id)}
+            style={({ pressed }) => [
+              styles.serviceRow,
+              on && styles.serviceRowChosen,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.serviceCircle, on && styles.serviceCircleChosen]}>
+              <Ionicons
+                name={option.icon}
+                size={20}
+                color={on ? colors.background.white : colors.accent}
+              />
+            </View>
+            <Text style={[styles.serviceLabel, on && styles.serviceLabelChosen]}>
+              {option.label}
+            </Text>
+            {on ? <Ionicons name="checkmark-circle" size={24} color={colors.accent} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

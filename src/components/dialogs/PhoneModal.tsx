@@ -6,6 +6,7 @@ import { Linking, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-
 import { config } from '../../config';
 import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { CloseButton } from '../HeaderButton';
 
 export interface PhoneModalProps {
   visible: boolean;
@@ -17,8 +18,6 @@ const INFO_ROWS: readonly { icon: ComponentProps<typeof Ionicons>['name']; text:
   { icon: 'language-outline', text: 'English & Chinese' },
   { icon: 'speedometer-outline', text: 'Avg. Response: 30 mins' },
 ];
-
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** The number as a dialler address: digits only, after a leading "+" (iOS before 17 cannot
  * read a "tel:" address with spaces in it). */
@@ -55,16 +54,12 @@ export function PhoneModal({ visible, onClose }: PhoneModalProps) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <View style={styles.card} testID="phone-modal">
-          <TouchableOpacity
+          <CloseButton
             testID="phone-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={HIT_SLOP}
             onPress={onClose}
             style={styles.close}
-          >
-            <Ionicons name="close" size={24} color={colors.text.light} />
-          </TouchableOpacity>
+            color={colors.text.light}
+          />
           <View style={styles.iconCircle}>
             <Ionicons name="call" size={32} color={colors.accent} />
           </View>
@@ -81,27 +76,49 @@ export function PhoneModal({ visible, onClose }: PhoneModalProps) {
               </View>
             ))}
           </View>
-          <TouchableOpacity
+          <CardButton
             testID="phone-call"
-            accessibilityRole="button"
+            icon="call"
+            label="Call Now"
             onPress={handleCallNow}
-            style={[styles.button, styles.callButton]}
-          >
-            <Ionicons name="call" size={20} color={colors.background.white} />
-            <Text style={styles.callText}>Call Now</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
+            filled
+          />
+          <CardButton
             testID="phone-copy"
-            accessibilityRole="button"
+            icon="copy-outline"
+            label="Copy Number"
             onPress={handleCopyPhone}
-            style={[styles.button, styles.copyButton]}
-          >
-            <Ionicons name="copy-outline" size={20} color={colors.accent} />
-            <Text style={styles.copyText}>Copy Number</Text>
-          </TouchableOpacity>
+          />
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A button across the card: filled with the accent colour, or else outlined in it. */
+function CardButton({
+  testID,
+  icon,
+  label,
+  onPress,
+  filled = false,
+}: {
+  testID: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+}) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, filled ? styles.callButton : styles.copyButton]}
+    >
+      <Ionicons name={icon} size={20} color={filled ? colors.background.white : colors.accent} />
+      <Text style={filled ? styles.callText : styles.copyText}>{label}</Text>
+    </TouchableOpacity>
   );
 }
 

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { borderRadius, colors, spacing, typography } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { useCloseOnBrowserBack } from '../../utils/browserHistory';
 import { keyboardBehavior } from '../../utils/keyboard';
+import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';
 
@@ -48,6 +48,15 @@ export const SUBMIT_FAILED: AlertText = {
   title: 'Error',
   message: 'Failed to submit request. Please try again.',
 };
+
+/** The success alert of a request dialog unless it has its own. */
+export const REQUEST_SUBMITTED: AlertText = {
+  title: 'Request Submitted!',
+  message: 'Thank you! Our team will contact you within 24 hours.',
+};
+
+export const CONTACT_CONSENT_NOTE =
+  "By submitting, you agree to be contacted by our team. We respect your privacy and won't share your information.";
 
 /** Present: something is left once white space is trimmed from both ends. */
 export function isPresent(text: string): boolean {
@@ -96,7 +105,25 @@ export function required<Values>(
   pick: (values: Values) => string,
   message: string,
 ): FormRule<Values> {
-  return { title: 'Required', message, passes: (values) => isPresent(pick(values)) };
+  return requiredChoice((values) => isPresent(pick(values)), message);
+}
+
+/** A rule that requires a choice to be made (`made`); its alert is titled "Required". */
+function requiredChoice<Values>(
+  made: (values: Values) => boolean,
+  message: string,
+): FormRule<Values> {
+  return { title: 'Required', message, passes: made };
+}
+
+/** The rules of a required text: present, then within `max` (named `label` in the alert). */
+function requiredText<Values>(
+  pick: (values: Values) => string,
+  message: string,
+  label: string,
+  max: number = TEXT_MAX,
+): FormRule<Values>[] {
+  return [required(pick, message), withinLength(pick, label, max)];
 }
 
 /** The first rule the values break, in the rules' order; null when all pass. */
@@ -118,30 +145,68 @@ export function contactRules<Values extends { email: string; phone: string }>(
 ): FormRule<Values>[] {
   const name = (values: Values) => values[nameKey] as string;
   return [
-    required(name, 'Please enter your name'),
-    withinLength(name, 'Name'),
+    ...requiredText(name, 'Please enter your name', 'Name'),
     validEmail((v) => v.email),
-    required((v) => v.phone, 'Please enter your phone number'),
-    withinLength((v) => v.phone, 'Phone number'),
+    ...requiredText<Values>((v) => v.phone, 'Please enter your phone number', 'Phone number'),
   ];
 }
 
-interface RequestFormOptions<Values, Request> extends Omit<RequestDialogProps<Request>, 'visible'> {
+/**
+ * The rule builders of one form's values: `text` (required, within TEXT_MAX), `longText`
+ * (required, within LONG_TEXT_MAX) and `contact` give a list to spread, `choice` and `within` one rule.
+ */
+export function rulesFor<Values extends { email: string; phone: string }>() {
+  type TextOf = (values: Values) => string;
+  return {
+    text: (pick: TextOf, message: string, label: string) => requiredText(pick, message, label),
+    longText: (pick: TextOf, message: string, label: string) =>
+      requiredText(pick, message, label, LONG_TEXT_MAX),
+    choice: (made: (values: Values) => boolean, message: string) => requiredChoice(made, message),
+    within: (pick: TextOf, label: string) => withinLength(pick, label),
+    contact: (nameKey: TextKeys<Values>) => contactRules<Values>(nameKey),
+  };
+}
+
+/** The values with every text trimmed at both ends, in the same order; other values as they are. */
+export function trimTexts<Values extends object>(values: Values): Values {
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value.trim() : value,
+    ]),
+  ) as Values;
+}
+
+/** What makes one request form: its values, their rules and the request made of them. */
+export interface RequestFormDefinition<Values, Request> {
   empty: Values;
   rules: readonly FormRule<Values>[];
+  /** Makes the request of values that have passed the rules, with every text trimmed. */
   build: (values: Values) => Request;
-  success: AlertText;
+  /** REQUEST_SUBMITTED unless given. */
+  success?: AlertText;
 }
+
+type RequestFormOptions<Values, Request> = RequestFormDefinition<Values, Request> &
+  Omit<RequestDialogProps<Request>, 'visible'> & {
+    /** The dialog's testID, which its fields' testIDs begin with. */
+    testID: string;
+  };
+
+type ChoiceKeys<Values> = {
+  [K in keyof Values]: Values[K] extends string | number | null ? K : never;
+}[keyof Values];
 
 /**
  * Form state and actions of a request dialog. The close clears every value and calls
  * `onClose`, and leaves a running submission alone: that one still ends with its alert.
  */
 export function useRequestForm<Values extends object, Request>({
+  testID,
   empty,
   rules,
   build,
-  success,
+  success = REQUEST_SUBMITTED,
   onSubmit,
   onClose,
 }: RequestFormOptions<Values, Request>) {
@@ -175,7 +240,7 @@ export function useRequestForm<Values extends object, Request>({
     running.current = true;
     setSubmitting(true);
     try {
-      await onSubmit(build(values));
+      await onSubmit(build(trimTexts(values)));
     } catch {
       showAlert(SUBMIT_FAILED.title, SUBMIT_FAILED.message);
       return;
@@ -187,54 +252,76 @@ export function useRequestForm<Values extends object, Request>({
     close();
   };
 
-  /** Value and change handler of a text field. */
-  const textField = <K extends TextKeys<Values>>(key: K) => ({
+  /** TestID (the form's, then `id`), value and change handler of a text field. */
+  const textField = <K extends TextKeys<Values>>(
+    key: K,
+    id: string = String(key),
+  ): TextFieldBinding => ({
+    testID: `${testID}-${id}`,
     value: values[key] as string,
     onChangeText: (text: string) => setValue(key, text as Values[K]),
   });
 
-  return { values, setValue, updateValue, textField, submitting, submit, close };
+  /** TestID prefix, choice and choosing of a group of chips. */
+  const choiceField = <K extends ChoiceKeys<Values>>(key: K, id: string = String(key)) => ({
+    testIDPrefix: `${testID}-${id}`,
+    selected: values[key] as NonNullable<Values[K]> | null,
+    onSelect: (value: NonNullable<Values[K]>) => setValue(key, value),
+  });
+
+  return {
+    testID,
+    values,
+    setValue,
+    updateValue,
+    textField,
+    choiceField,
+    submitting,
+    submit,
+    close,
+  };
+}
+
+export type RequestForm<Values extends object> = ReturnType<typeof useRequestForm<Values, unknown>>;
+
+/** The texts around a request dialog's fields. */
+export interface RequestDialogTexts {
+  title: string;
+  intro: { icon: IconName; title: string; text: string };
+  /** "Submit Request" unless given. */
+  submitLabel?: string;
+  /** "Submitting..." unless given. */
+  busyLabel?: string;
+  submitIcon?: IconName;
+  /** CONTACT_CONSENT_NOTE unless given. */
+  privacyNote?: string;
 }
 
 export interface RequestDialogFrameProps {
   visible: boolean;
-  title: string;
-  intro: { icon: IconName; title: string; text: string };
-  submitLabel: string;
-  busyLabel: string;
-  submitIcon?: IconName;
-  privacyNote: string;
-  /** The dialog's form, from `useRequestForm`: its busy state, submit and close. */
-  form: { submitting: boolean; submit: () => unknown; close: () => void };
-  testID: string;
+  texts: RequestDialogTexts;
+  /** The dialog's form, from `useRequestForm`: its testID, busy state, submit and close. */
+  form: { testID: string; submitting: boolean; submit: () => unknown; close: () => void };
   children: ReactNode;
 }
 
 /** The page sheet of a request dialog: header, intro, the form, the submit button and a note. */
-export function RequestDialogFrame({
-  visible,
-  title,
-  intro,
-  submitLabel,
-  busyLabel,
-  submitIcon,
-  privacyNote,
-  form,
-  testID,
-  children,
-}: RequestDialogFrameProps) {
-  const { submitting, close: onClose } = form;
+export function RequestDialogFrame({ visible, texts, form, children }: RequestDialogFrameProps) {
+  const {
+    title,
+    intro,
+    submitLabel = 'Submit Request',
+    busyLabel = 'Submitting...',
+    submitIcon,
+    privacyNote = CONTACT_CONSENT_NOTE,
+  } = texts;
+  const { testID, submitting, close: onClose } = form;
   useCloseOnBrowserBack(visible, onClose);
   const keyboardOffset = useSheetKeyboardOffset();
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       <KeyboardAvoidingView
-        style={styles.container}
+        style={sheetStyles.body}
         behavior={keyboardBehavior()}
         {...keyboardOffset}
         testID={testID}
@@ -258,7 +345,30 @@ export function RequestDialogFrame({
           <Text style={styles.privacy}>{privacyNote}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </PageSheet>
+  );
+}
+
+/** A request dialog: its form's state, in the frame, with the fields that `children` binds to it. */
+export function RequestDialog<Values extends object, Request>({
+  visible,
+  onClose,
+  onSubmit,
+  testID,
+  form: definition,
+  texts,
+  children,
+}: RequestDialogProps<Request> & {
+  testID: string;
+  form: RequestFormDefinition<Values, Request>;
+  texts: RequestDialogTexts;
+  children: (form: RequestForm<Values>) => ReactNode;
+}) {
+  const form = useRequestForm({ ...definition, testID, onSubmit, onClose });
+  return (
+    <RequestDialogFrame visible={visible} texts={texts} form={form}>
+      {children(form)}
+    </RequestDialogFrame>
   );
 }
 
@@ -278,7 +388,7 @@ export function KeyboardSheet({
   const keyboardOffset = useSheetKeyboardOffset();
   return (
     <KeyboardAvoidingView
-      style={styles.container}
+      style={sheetStyles.body}
       behavior={keyboardBehavior()}
       {...keyboardOffset}
       testID={`${testID}-keyboard`}
@@ -348,37 +458,40 @@ export function FormField({
   );
 }
 
-export type FormInputKind = 'text' | 'email' | 'phone';
+export type FormInputKind = 'text' | 'name' | 'organization' | 'email' | 'phone';
 
-/** A text input of the request forms; `lines` makes it multi-line with that height in rows. */
-export function FormInput({
-  kind = 'text',
-  lines,
-  minHeight,
-  ...rest
-}: TextInputProps & { kind?: FormInputKind; lines?: number; minHeight?: number }) {
-  const keyboard =
-    kind === 'email'
-      ? ({
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'email',
-          textContentType: 'emailAddress',
-        } as const)
-      : kind === 'phone'
-        ? ({
-            keyboardType: 'phone-pad',
-            autoComplete: 'tel',
-            textContentType: 'telephoneNumber',
-          } as const)
-        : {};
+const KEYBOARDS = {
+  text: {},
+  name: { autoComplete: 'name', textContentType: 'name' },
+  organization: { autoComplete: 'organization', textContentType: 'organizationName' },
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+} as const satisfies Record<FormInputKind, TextInputProps>;
+
+/** Least height of each row of a multi-line input. */
+const ROW_HEIGHT = 20;
+
+export type FormInputProps = TextInputProps & { kind?: FormInputKind; lines?: number };
+
+/** A text input of the request forms; `lines` makes it multi-line and that many rows high. */
+export function FormInput({ kind = 'text', lines, ...rest }: FormInputProps) {
+  const keyboard = KEYBOARDS[kind];
   const multiline = lines
     ? ({ multiline: true, numberOfLines: lines, textAlignVertical: 'top' } as const)
     : {};
   return (
     <TextInput
-      style={[styles.input, lines ? styles.multiline : null, minHeight ? { minHeight } : null]}
+      style={[
+        styles.input,
+        lines ? styles.multiline : null,
+        lines ? { minHeight: lines * ROW_HEIGHT } : null,
+      ]}
       placeholderTextColor={colors.text.light}
       {...keyboard}
       {...multiline}
@@ -387,52 +500,61 @@ export function FormInput({
   );
 }
 
-interface TextFieldProps {
+/** A labelled text input; `hint` stands under it. */
+export function TextField({
+  label,
+  hint,
+  ...input
+}: FormInputProps & { label: string; hint?: string }) {
+  return (
+    <FormField label={label} hint={hint}>
+      <FormInput {...input} />
+    </FormField>
+  );
+}
+
+/** A labelled multi-line input for a longer text, six rows high unless `lines` says otherwise. */
+export function LongTextField({ lines = 6, ...field }: Parameters<typeof TextField>[0]) {
+  return <TextField lines={lines} {...field} />;
+}
+
+/** What `textField` gives a text field: its testID, value and change handler. */
+export interface TextFieldBinding {
+  testID: string;
   value: string;
   onChangeText: (text: string) => void;
 }
 
-/** The name, e-mail and phone fields of a request form, as `textField` gives them. */
-export function ContactFields({
-  testIDPrefix,
+/** The name (in the field `nameKey`), e-mail and phone fields of a request form. */
+export function ContactFields<NameKey extends string>({
+  form: { textField },
+  nameKey,
   emailPlaceholder,
-  name,
-  email,
-  phone,
 }: {
-  testIDPrefix: string;
+  form: { textField: (key: NameKey | 'email' | 'phone', id?: string) => TextFieldBinding };
+  nameKey: NameKey;
   emailPlaceholder: string;
-  name: TextFieldProps;
-  email: TextFieldProps;
-  phone: TextFieldProps;
 }) {
   return (
     <>
-      <FormField label="Your Name *">
-        <FormInput
-          testID={`${testIDPrefix}-name`}
-          placeholder="Full name"
-          autoComplete="name"
-          textContentType="name"
-          {...name}
-        />
-      </FormField>
-      <FormField label="Email *">
-        <FormInput
-          testID={`${testIDPrefix}-email`}
-          kind="email"
-          placeholder={emailPlaceholder}
-          {...email}
-        />
-      </FormField>
-      <FormField label="Phone Number *">
-        <FormInput
-          testID={`${testIDPrefix}-phone`}
-          kind="phone"
-          placeholder="+1 234 567 8900"
-          {...phone}
-        />
-      </FormField>
+      <TextField
+        label="Your Name *"
+        kind="name"
+        placeholder="Full name"
+        {...textField(nameKey, 'name')}
+      />
+      <TextField
+        label="Email *"
+        kind="email"
+        placeholder={emailPlaceholder}
+        {...textField('email')}
+      />
+      <TextField
+        label="Phone Number *"
+        kind="phone"
+        placeholder="+1 234 567 8900"
+        {...textField('phone')}
+      />
     </>
   );
 }
@@ -490,13 +612,32 @@ export function ChoiceChips<Value extends string | number>({
   );
 }
 
+/** A labelled group of chips holding one choice, as `choiceField` gives it. */
+export function ChoiceField<Value extends string | number>({
+  label,
+  ...chips
+}: Parameters<typeof ChoiceChips<Value>>[0] & { label: string }) {
+  return (
+    <FormField label={label}>
+      <ChoiceChips {...chips} />
+    </FormField>
+  );
+}
+
+/** The fields of a request form; `FormField` labels any other input. */
+export const Field = {
+  Text: TextField,
+  LongText: LongTextField,
+  Choice: ChoiceField,
+  Contact: ContactFields,
+};
+
 /** Background of a chosen chip or row: the accent colour at 5 %. */
 export const CHOSEN_BACKGROUND = 'rgba(59, 104, 181, 0.05)';
 
 const font = typography.fontFamily.regular;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   fill: { flex: 1 },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   intro: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.sm },

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TRAVEL_STYLES } from '../../screens/profile/profileOptions';
 import { BIO_MAX, bioCounter } from '../../screens/profile/profileForm';
 import { borderRadius, colors, spacing, typography } from '../../theme';
+import { sheetStyles } from '../dialogs/PageSheet';
 import { KeyboardSheet } from '../dialogs/RequestDialog';
 
 // The bio editor's Cancel and Done are 19 points high: 13 more above and below makes 44.
@@ -39,7 +40,7 @@ export function BioEditor({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <KeyboardSheet
-        style={[styles.editor, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        style={[sheetStyles.body, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="bio-editor"
       >
         <View style={styles.editorHeader}>
@@ -104,7 +105,6 @@ export function BioEditor({
 }
 
 const styles = StyleSheet.create({
-  editor: { flex: 1, backgroundColor: colors.background.white },
   editorHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -19,7 +18,7 @@ import {
 
 import { colors } from '../../theme';
 import type { RankingItem } from '../../types';
-import { RemotePicture, usePictureUri } from '../RemotePicture';
+import { EntryButton, EntryThumbnail, RankBadge } from './rankingParts';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 140;
@@ -48,48 +47,28 @@ export function resolveCarouselIndex(
   return index;
 }
 
-/** True for a top-three place; a missing or malformed rank is not one. */
-export const isTopThree = (rank: number | undefined) =>
-  typeof rank === 'number' && rank >= 1 && rank <= 3;
-
 interface RankingCardProps {
   item: RankingItem;
   onPress: (contentId: string) => void;
 }
 
+const THUMBNAIL_ICON = { size: 32, color: 'rgba(255, 255, 255, 0.8)' };
+
 const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProps) {
-  const top = isTopThree(item.rank);
-  const thumbnail = usePictureUri(item.thumbnailUrl);
+  const testID = `ranking-card-${item.contentId}`;
   return (
-    <TouchableOpacity
-      testID={`ranking-card-${item.contentId}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
+    <EntryButton
+      item={item}
+      testID={testID}
       activeOpacity={0.85}
       style={[styles.card, Platform.OS === 'web' && webSnapChild]}
-      onPress={() => onPress(item.contentId)}
+      onPress={onPress}
     >
-      <RemotePicture
-        picture={thumbnail}
-        testID={`ranking-card-${item.contentId}-image`}
-        accessibilityLabel={item.title}
-        style={styles.thumbnail}
-        transition={200}
-        fallback={
-          <View testID={`ranking-card-${item.contentId}-placeholder`} style={styles.thumbnail}>
-            <Ionicons name="image-outline" size={32} color="rgba(255, 255, 255, 0.8)" />
-          </View>
-        }
-      />
+      <EntryThumbnail item={item} testID={testID} style={styles.thumbnail} icon={THUMBNAIL_ICON} />
       <View style={styles.body}>
-        <View
-          testID={`ranking-card-${item.contentId}-badge`}
-          style={[styles.badge, top ? styles.badgeTop : styles.badgeOther]}
-        >
-          <Text style={[styles.badgeText, top ? styles.badgeTextTop : styles.badgeTextOther]}>
-            {`#${item.rank ?? ''}`}
-          </Text>
-        </View>
+        <RankBadge rank={item.rank} testID={`${testID}-badge`} look={styles}>
+          {`#${item.rank ?? ''}`}
+        </RankBadge>
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
@@ -103,7 +82,7 @@ const RankingCard = memo(function RankingCard({ item, onPress }: RankingCardProp
           <Ionicons name="chevron-forward" size={14} color="rgba(255, 255, 255, 0.85)" />
         </View>
       </View>
-    </TouchableOpacity>
+    </EntryButton>
   );
 });
 

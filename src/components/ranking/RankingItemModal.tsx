@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import {
   ActivityIndicator,
-  Modal,
   Platform,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,9 @@ import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hoo
 import { useAuthStore } from '../../stores/authStore';
 import { colors, spacing, typography } from '../../theme';
 import { Button } from '../Button';
+import { CloseButton } from '../HeaderButton';
+import { navBar } from '../headerBar';
+import { PageSheet, sheetStyles } from '../dialogs/PageSheet';
 import { RemotePicture, usePictureUri } from '../RemotePicture';
 import { ArticleRenderer } from '../content/ArticleRenderer';
 
@@ -121,25 +123,11 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
   };
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
+    <PageSheet visible={visible} onClose={onClose}>
       <StatusBar style="dark" />
-      <View style={[styles.container, { paddingTop: topInset }]} testID="ranking-item-modal">
+      <View style={[sheetStyles.body, { paddingTop: topInset }]} testID="ranking-item-modal">
         <View style={styles.header}>
-          <TouchableOpacity
-            testID="ranking-item-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={HIT_SLOP}
-            style={styles.headerButton}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={24} color={colors.text.primary} />
-          </TouchableOpacity>
+          <CloseButton testID="ranking-item-close" style={styles.headerButton} onPress={onClose} />
           <Text style={styles.headerTitle} numberOfLines={1} testID="ranking-item-title">
             {item ? item.title : 'Loading...'}
           </Text>
@@ -170,19 +158,15 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
         </View>
         {visible ? renderBody() : null}
       </View>
-    </Modal>
+    </PageSheet>
   );
 }
 
 export default RankingItemModal;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background.white },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    ...navBar,
     borderBottomWidth: 1,
     borderBottomColor: colors.border.light,
   },

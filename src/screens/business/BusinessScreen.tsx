@@ -12,6 +12,7 @@ import {
   PainPointCard,
 } from '../../components/business';
 import { ContactExpertModal, type ExpertContactRequest } from '../../components/dialogs';
+import { navBar } from '../../components/headerBar';
 import type { MainStackRoutes } from '../../navigation/types';
 import { postExpertRequest } from '../../services/businessApi';
 import { borderRadius, colors, spacing, typography } from '../../theme';
@@ -130,12 +131,7 @@ const font = typography.fontFamily.regular;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  header: navBar,
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   headerTitle: {
     flex: 1,

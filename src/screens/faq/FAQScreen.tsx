@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeedbackModal } from '../../components/dialogs';
+import { headerBar } from '../../components/headerBar';
 import type { MainStackRoutes } from '../../navigation/types';
 import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
 import { handleFeedbackSubmit } from '../settings/feedbackHandler';
@@ -177,11 +178,7 @@ export default FAQScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background.default },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
+    ...headerBar,
     backgroundColor: colors.background.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border.light,

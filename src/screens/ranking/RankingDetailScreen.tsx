@@ -1,27 +1,19 @@
 // The full-screen Top-N view of one ranking: the centred entry large over its picture, the
 // snapping carousel at the foot and the item sheet over it all. Guests may open it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
+import { BackButton } from '../../components/HeaderButton';
 import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
 import { RankingCarousel } from '../../components/ranking/RankingCarousel';
 import { RankingItemModal } from '../../components/ranking/RankingItemModal';
+import { RankingLoadFailed } from '../../components/ranking/rankingParts';
 import { useRankingDetail } from '../../hooks/useRankingDetail';
 import type { MainStackRoutes } from '../../navigation/types';
 import { colors, spacing, typography } from '../../theme';
@@ -32,7 +24,6 @@ export const FADE_LOW_OPACITY = 0.3;
 /** Free band at the foot of the rank block, where the carousel lies. */
 export const CAROUSEL_BAND = 180;
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const GRADIENT_COLORS = ['rgba(0,0,0,0.3)', 'transparent', 'rgba(0,0,0,0.7)'] as const;
 const GRADIENT_LOCATIONS = [0, 0.4, 1] as const;
 
@@ -130,11 +121,7 @@ export function RankingDetailScreen() {
     return (
       <View style={[styles.fill, styles.failure]} testID="ranking-detail-error">
         <StatusBar style="dark" />
-        <Ionicons name="alert-circle-outline" size={48} color={colors.text.light} />
-        <Text style={styles.failureText}>Failed to load ranking</Text>
-        <Button onPress={goBack} size="medium" style={styles.failureButton}>
-          Go Back
-        </Button>
+        <RankingLoadFailed onBack={goBack} />
       </View>
     );
   }
@@ -169,16 +156,12 @@ export function RankingDetailScreen() {
       />
 
       <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-        <TouchableOpacity
+        <BackButton
           testID="ranking-detail-back"
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={HIT_SLOP}
           style={styles.backButton}
           onPress={goBack}
-        >
-          <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
-        </TouchableOpacity>
+          color="#FFFFFF"
+        />
         <Text style={styles.headerTitle} numberOfLines={1} testID="ranking-detail-title">
           {`TOP ${entries.length}`}
           {ranking.icon ? <Text style={styles.headerIcon}>{` ${ranking.icon}`}</Text> : null}
@@ -238,13 +221,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.lg,
   },
-  failureText: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.md,
-    color: colors.text.secondary,
-    textAlign: 'center',
-  },
-  failureButton: { marginTop: spacing.lg, minWidth: 140 },
   loaded: { backgroundColor: colors.primary },
   plain: { backgroundColor: colors.primary },
   noTouch: { pointerEvents: 'none' },

@@ -10,21 +10,23 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
-import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
-import { isTopThree } from '../../components/ranking/RankingCarousel';
+import { BackButton } from '../../components/HeaderButton';
+import { navBar } from '../../components/headerBar';
+import {
+  EntryButton,
+  EntryThumbnail,
+  RankBadge,
+  RankingLoadFailed,
+} from '../../components/ranking/rankingParts';
 import { useRankingDetail } from '../../hooks/useRankingDetail';
 import type { MainStackRoutes } from '../../navigation/types';
 import { colors, shadows, spacing, typography } from '../../theme';
 import type { RankingItem } from '../../types';
-
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** Each card's slot: the card and the space under it. */
 export const ENTRY_HEIGHT = 136;
@@ -33,6 +35,8 @@ const ENTRY_SLOT = ENTRY_HEIGHT + ENTRY_GAP;
 
 type Navigation = NativeStackNavigationProp<MainStackRoutes, 'RankingList'>;
 
+const THUMBNAIL_ICON = { size: 28, color: colors.text.light };
+
 const EntryCard = memo(function EntryCard({
   item,
   onPress,
@@ -40,29 +44,21 @@ const EntryCard = memo(function EntryCard({
   item: RankingItem;
   onPress: (contentId: string) => void;
 }) {
-  const top = isTopThree(item.rank);
-  const thumbnail = usePictureUri(item.thumbnailUrl);
+  const testID = `ranking-entry-${item.contentId}`;
   return (
-    <TouchableOpacity
-      testID={`ranking-entry-${item.contentId}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
+    <EntryButton
+      item={item}
+      testID={testID}
       activeOpacity={0.8}
       style={styles.card}
-      onPress={() => onPress(item.contentId)}
+      onPress={onPress}
     >
       <View style={styles.row}>
-        <RemotePicture
-          picture={thumbnail}
-          testID={`ranking-entry-${item.contentId}-image`}
-          accessibilityLabel={item.title}
+        <EntryThumbnail
+          item={item}
+          testID={testID}
           style={styles.thumbnail}
-          transition={200}
-          fallback={
-            <View style={styles.thumbnail} testID={`ranking-entry-${item.contentId}-placeholder`}>
-              <Ionicons name="image-outline" size={28} color={colors.text.light} />
-            </View>
-          }
+          icon={THUMBNAIL_ICON}
         />
         <View style={styles.text}>
           <Text style={styles.title} numberOfLines={2}>
@@ -86,15 +82,10 @@ const EntryCard = memo(function EntryCard({
         </View>
         <Ionicons name="chevron-forward" size={20} color={colors.text.light} />
       </View>
-      <View
-        testID={`ranking-entry-${item.contentId}-badge`}
-        style={[styles.badge, top ? styles.badgeTop : styles.badgeOther]}
-      >
-        <Text style={[styles.badgeText, top ? styles.badgeTextTop : styles.badgeTextOther]}>
-          {item.rank ?? ''}
-        </Text>
-      </View>
-    </TouchableOpacity>
+      <RankBadge rank={item.rank} testID={`${testID}-badge`} look={styles}>
+        {item.rank ?? ''}
+      </RankBadge>
+    </EntryButton>
   );
 });
 
@@ -121,16 +112,7 @@ export function RankingListScreen() {
   );
 
   const backButton = (
-    <TouchableOpacity
-      testID="ranking-list-back"
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      hitSlop={HIT_SLOP}
-      style={styles.backButton}
-      onPress={goBack}
-    >
-      <Ionicons name="arrow-back" size={24} color={colors.text.primary} />
-    </TouchableOpacity>
+    <BackButton testID="ranking-list-back" style={styles.backButton} onPress={goBack} />
   );
 
   let body: React.ReactNode;
@@ -144,11 +126,7 @@ export function RankingListScreen() {
   } else if (error || !ranking) {
     body = (
       <View style={styles.centered} testID="ranking-list-error">
-        <Ionicons name="alert-circle-outline" size={48} color={colors.text.light} />
-        <Text style={styles.stateText}>Failed to load ranking</Text>
-        <Button onPress={goBack} size="medium" style={styles.stateButton}>
-          Go Back
-        </Button>
+        <RankingLoadFailed onBack={goBack} />
       </View>
     );
   } else {
@@ -195,12 +173,7 @@ export default RankingListScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background.default },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  header: navBar,
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, alignItems: 'center', marginHorizontal: spacing.sm },
   headerTitle: {
@@ -211,13 +184,6 @@ const styles = StyleSheet.create({
   headerDescription: { marginTop: 2, fontSize: typography.fontSize.sm, color: colors.text.light },
   headerSpacer: { width: 40 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  stateText: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.md,
-    color: colors.text.secondary,
-    textAlign: 'center',
-  },
-  stateButton: { marginTop: spacing.lg, minWidth: 140 },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   card: {
     height: ENTRY_HEIGHT,
