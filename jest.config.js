@@ -14,6 +14,8 @@ function platformProject(platform) {
     setupFiles: ['<rootDir>/test/setup.ts'],
     setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
     moduleNameMapper: {
+      // The @/ alias of tsconfig.json.
+      '^@/(.*)$': '<rootDir>/src/$1',
       // The app's auth client stands where the service's full client would, so tests that
       // replace the full client's module replace the app's client.
       '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
@@ -72,6 +74,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.[jt]s'],
       testPathIgnorePatterns: ignoredPaths,
       moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
         // The tests drive the backend through the app's auth client.
         '^@supabase/supabase-js$': '<rootDir>/src/services/authClient.ts',
       },

@@ -3,21 +3,21 @@
 // jest.mock of the others.
 module.exports = {
   get AuthNavigator() {
-    return require('../src/navigation/AuthNavigator').AuthNavigator;
+    return require('@/navigation/AuthNavigator').AuthNavigator;
   },
   get MainNavigator() {
-    return require('../src/navigation/MainNavigator').MainNavigator;
+    return require('@/navigation/MainNavigator').MainNavigator;
   },
   get SignedInServices() {
-    return require('../src/app/SignedInServices').SignedInServices;
+    return require('@/app/SignedInServices').SignedInServices;
   },
   get prefetchHome() {
-    return require('../src/screens/home/HomeScreen').prefetchHome;
+    return require('@/screens/home/HomeScreen').prefetchHome;
   },
   get AlertDialog() {
-    return require('../src/utils/AlertDialog').AlertDialog;
+    return require('@/utils/AlertDialog').AlertDialog;
   },
   get apiClient() {
-    return require('../src/services/apiClient').apiClient;
+    return require('@/services/apiClient').apiClient;
   },
 };

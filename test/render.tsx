@@ -22,8 +22,8 @@ import {
 import type { ComponentType, ReactElement, ReactNode, RefObject } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KitIcon } from '../src/theme/icons/KitIcon';
-import { PaperProvider } from '../src/theme/kitCore';
+import { KitIcon } from '@/theme/icons/KitIcon';
+import { PaperProvider } from '@/theme/kitCore';
 import { createTestQueryClient } from './queryClient';
 
 export { createTestQueryClient };

@@ -1,4 +1,4 @@
-import { API_BASE_URL, config } from '../config';
+import { API_BASE_URL, config } from '@/config';
 
 const NAMES = [
   'EXPO_PUBLIC_BACKEND_URL',
@@ -13,9 +13,9 @@ function loadConfig(dev: boolean, env: Partial<Record<(typeof NAMES)[number], st
   Object.assign(process.env, env);
   (global as { __DEV__?: boolean }).__DEV__ = dev;
   try {
-    let loaded!: typeof import('../config');
+    let loaded!: typeof import('@/config');
     jest.isolateModules(() => {
-      loaded = require('../config');
+      loaded = require('@/config');
     });
     return loaded.config;
   } finally {

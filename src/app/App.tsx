@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useNotificationStore } from '../stores/notificationStore';
-import { KitIcon } from '../theme/icons/KitIcon';
-import { PaperProvider } from '../theme/kitCore';
-import { installWebFontFaces } from '../theme/webFonts';
-import { AlertHost } from '../utils/alert';
+import { useNotificationStore } from '@/stores/notificationStore';
+import { KitIcon } from '@/theme/icons/KitIcon';
+import { PaperProvider } from '@/theme/kitCore';
+import { installWebFontFaces } from '@/theme/webFonts';
+import { AlertHost } from '@/utils/alert';
 import AppContent from './AppContent';
 import { queryClient } from './queryClient';
 import { startMetrics } from './startMetrics';

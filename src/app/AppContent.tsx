@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect } from 'react';
 
-import { useAuth } from '../hooks/useAuth';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { useAuthStore } from '../stores/authStore';
-import { NotificationType, useNotificationStore } from '../stores/notificationStore';
-import type { ChatReplyNotice } from '../types/chat';
+import { useAuth } from '@/hooks/useAuth';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { useAuthStore } from '@/stores/authStore';
+import { NotificationType, useNotificationStore } from '@/stores/notificationStore';
+import type { ChatReplyNotice } from '@/types/chat';
 
 export const DEFAULT_SENDER_TITLE = 'Message from Advisor';
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useUserBookmarks } from '../hooks/useUserBookmarks';
-import { chatSocket } from '../services/chatSocket';
-import { useNotificationStore } from '../stores/notificationStore';
-import type { ChatReplyNotice } from '../types/chat';
+import { useUserBookmarks } from '@/hooks/useUserBookmarks';
+import { chatSocket } from '@/services/chatSocket';
+import { useNotificationStore } from '@/stores/notificationStore';
+import type { ChatReplyNotice } from '@/types/chat';
 import { chatReplyNotification } from './AppContent';
 
 /** Mounted while a user is signed in: keeps the bookmarked-id set in line with the server

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 import { RemotePicture, usePictureUri } from './RemotePicture';
 
 /** A card's cover picture filling its parent, or a plain primary fill when there is none;

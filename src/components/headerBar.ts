@@ -1,4 +1,4 @@
-import { spacing } from '../theme';
+import { spacing } from '@/theme';
 
 /** A header bar: a row with its two ends apart and the md step of room around its content. */
 export const headerBar = {

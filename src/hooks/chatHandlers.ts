@@ -3,18 +3,18 @@
 // React.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { getMessages } from '../services/chatApi';
-import { chatSocket } from '../services/chatSocket';
-import { chatKeys } from '../services/queryKeys';
-import { EMPTY_MESSAGES, useChatStore } from '../stores/chatStore';
-import { isLocalCopy } from '../stores/messageList';
+import { getMessages } from '@/services/chatApi';
+import { chatSocket } from '@/services/chatSocket';
+import { chatKeys } from '@/services/queryKeys';
+import { EMPTY_MESSAGES, useChatStore } from '@/stores/chatStore';
+import { isLocalCopy } from '@/stores/messageList';
 import type {
   ChatMessage,
   ChatSocketEvent,
   ChatSocketEvents,
   ChatSocketListener,
   PendingChatMessage,
-} from '../types/chat';
+} from '@/types/chat';
 
 /** A sent message whose server copy has not come back by then counts as failed. */
 export const SEND_TIMEOUT_MS = 15000;

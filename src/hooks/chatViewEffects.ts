@@ -8,13 +8,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { isWebAddress } from '../components/chat/MessageBubble';
-import { cancelOrder, payOrder } from '../services/chatApi';
-import { useAuthStore } from '../stores/authStore';
-import { useChatStore } from '../stores/chatStore';
-import type { ChatSession, CustomOrder } from '../types/chat';
-import { showAlert } from '../utils/alert';
-import { errorText } from '../utils/errorText';
+import { isWebAddress } from '@/components/chat/MessageBubble';
+import { cancelOrder, payOrder } from '@/services/chatApi';
+import { useAuthStore } from '@/stores/authStore';
+import { useChatStore } from '@/stores/chatStore';
+import type { ChatSession, CustomOrder } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { errorText } from '@/utils/errorText';
 import { applyOrderUpdate, syncSessionMessages } from './chatHandlers';
 
 interface FocusSource {

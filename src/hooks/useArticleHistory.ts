@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { shuffleArray } from '../utils/shuffleArray';
+import { shuffleArray } from '@/utils/shuffleArray';
 
 export const ARTICLE_HISTORY_KEY = '@article_history';
 export const MAX_SHOWN_SESSIONS = 3;

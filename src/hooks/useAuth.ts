@@ -2,7 +2,7 @@
 // password actions. Every action resolves with an AuthResult and never rejects.
 import { useCallback, useEffect, useState } from 'react';
 
-import { accountCleanupSettled } from '../services/signOutCleanup';
+import { accountCleanupSettled } from '@/services/signOutCleanup';
 import {
   getUserMetadata,
   resetPasswordForEmail,
@@ -14,10 +14,10 @@ import {
   supabase,
   updatePassword as updateUserPassword,
   type SignInOutcome,
-} from '../services/supabase';
-import { useAuthStore } from '../stores/authStore';
-import type { AuthResult, AuthSession, AuthUser } from '../types';
-import { errorText } from '../utils/errorText';
+} from '@/services/supabase';
+import { useAuthStore } from '@/stores/authStore';
+import type { AuthResult, AuthSession, AuthUser } from '@/types';
+import { errorText } from '@/utils/errorText';
 
 export const ALREADY_REGISTERED_TEXT = 'This email is already registered. Please sign in instead.';
 
@@ -45,7 +45,7 @@ export async function syncUserWithBackend(
     if (avatarUrl) body.avatar_url = avatarUrl;
     console.log('Syncing user with backend:', { ...body, email: '***@***' });
     // The REST client loads on first use, not with the first screen.
-    const { apiClient } = await import('../app/afterLanding');
+    const { apiClient } = await import('@/app/afterLanding');
     return await apiClient.post('/auth/sync-user', body);
   } catch (error) {
     console.error('Error syncing user with backend:', error);

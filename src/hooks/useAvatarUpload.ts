@@ -3,11 +3,11 @@
 import type { ImagePickerOptions } from 'expo-image-picker';
 import { useState } from 'react';
 
-import { uploadAvatarToSupabase } from '../services/profileApi';
-import { showAlert } from '../utils/alert';
-import { kindOf } from '../utils/errorKind';
-import { errorText } from '../utils/errorText';
-import { pickPhoto, type PhotoSource } from '../utils/pickPhoto';
+import { uploadAvatarToSupabase } from '@/services/profileApi';
+import { showAlert } from '@/utils/alert';
+import { kindOf } from '@/utils/errorKind';
+import { errorText } from '@/utils/errorText';
+import { pickPhoto, type PhotoSource } from '@/utils/pickPhoto';
 
 const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],

@@ -3,20 +3,20 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { queryClient as appQueryClient } from '../app/queryClient';
-import { getMessages, getSessions } from '../services/chatApi';
-import { chatSocket } from '../services/chatSocket';
-import { chatKeys } from '../services/queryKeys';
-import { onSignedOut } from '../services/signOutCleanup';
-import { supabase } from '../services/supabase';
-import { useAuthStore } from '../stores/authStore';
-import { useChatStore } from '../stores/chatStore';
+import { queryClient as appQueryClient } from '@/app/queryClient';
+import { getMessages, getSessions } from '@/services/chatApi';
+import { chatSocket } from '@/services/chatSocket';
+import { chatKeys } from '@/services/queryKeys';
+import { onSignedOut } from '@/services/signOutCleanup';
+import { supabase } from '@/services/supabase';
+import { useAuthStore } from '@/stores/authStore';
+import { useChatStore } from '@/stores/chatStore';
 import type {
   ChatMessage,
   ChatSocketEvent,
   ChatSocketListener,
   SendMessageOptions,
-} from '../types/chat';
+} from '@/types/chat';
 import {
   chatGeneration,
   clearChatRuntime,

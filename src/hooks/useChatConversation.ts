@@ -6,18 +6,18 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import { rootNavigation, sendToSignIn } from '../navigation/rootNavigation';
+import { rootNavigation, sendToSignIn } from '@/navigation/rootNavigation';
 import {
   createSession as createSessionRequest,
   isOpenSessionExistsError,
   isSessionOpen,
   NoImageUrlError,
   uploadImageToBackend,
-} from '../services/chatApi';
-import { useAuthStore } from '../stores/authStore';
-import { useChatStore } from '../stores/chatStore';
-import type { ChatMessage, ChatSession, SendMessageOptions } from '../types/chat';
-import { showAlert } from '../utils/alert';
+} from '@/services/chatApi';
+import { useAuthStore } from '@/stores/authStore';
+import { useChatStore } from '@/stores/chatStore';
+import type { ChatMessage, ChatSession, SendMessageOptions } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
 import { syncSessionMessages } from './chatHandlers';
 import {
   useOnAccountChange,

@@ -2,9 +2,9 @@
 // shows is chosen once: the route's session, else an open one, else a new one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getSession, isSessionOpen, OPEN_STATUSES } from '../services/chatApi';
-import { sortSessions, useChatStore } from '../stores/chatStore';
-import type { ChatSession } from '../types/chat';
+import { getSession, isSessionOpen, OPEN_STATUSES } from '@/services/chatApi';
+import { sortSessions, useChatStore } from '@/stores/chatStore';
+import type { ChatSession } from '@/types/chat';
 import type { useChatConversation } from './useChatConversation';
 
 /** Failed sends older than this are dropped from the queue when the screen opens. */

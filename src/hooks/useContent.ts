@@ -22,15 +22,10 @@ import {
   fetchUserBookmarksByType,
   nextPageParam,
   removeBookmark,
-} from '../services/contentApi';
-import { bookmarkKeys, contentKeys } from '../services/queryKeys';
-import { selectIsBookmarked, useContentStore } from '../stores/contentStore';
-import {
-  BookmarkType,
-  type ContentFeedFilters,
-  type ContentItem,
-  type ContentPage,
-} from '../types';
+} from '@/services/contentApi';
+import { bookmarkKeys, contentKeys } from '@/services/queryKeys';
+import { selectIsBookmarked, useContentStore } from '@/stores/contentStore';
+import { BookmarkType, type ContentFeedFilters, type ContentItem, type ContentPage } from '@/types';
 
 export { BookmarkType };
 

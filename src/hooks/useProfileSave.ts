@@ -6,13 +6,13 @@ import {
   buildProfileUpdate,
   metadataFromProfile,
   type ProfileForm,
-} from '../screens/profile/profileForm';
-import { fetchProfile, updateProfile } from '../services/profileApi';
-import { supabase } from '../services/supabase';
-import type { AuthResult } from '../types';
-import { showAlert } from '../utils/alert';
-import { kindOf } from '../utils/errorKind';
-import { errorText } from '../utils/errorText';
+} from '@/screens/profile/profileForm';
+import { fetchProfile, updateProfile } from '@/services/profileApi';
+import { supabase } from '@/services/supabase';
+import type { AuthResult } from '@/types';
+import { showAlert } from '@/utils/alert';
+import { kindOf } from '@/utils/errorKind';
+import { errorText } from '@/utils/errorText';
 
 interface ProfileSave {
   /** The form as it stands, and as it stood when the editor opened. */

@@ -2,9 +2,9 @@
 // one cached copy per ranking.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchRankingDetail } from '../services/contentApi';
-import { rankingKeys } from '../services/queryKeys';
-import type { Ranking, RankingItem } from '../types';
+import { fetchRankingDetail } from '@/services/contentApi';
+import { rankingKeys } from '@/services/queryKeys';
+import type { Ranking, RankingItem } from '@/types';
 
 export const RANKING_STALE_MS = 300000;
 export const RANKING_GC_MS = 600000;

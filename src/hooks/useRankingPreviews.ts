@@ -2,10 +2,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { fetchRankingPreviews } from '../services/contentApi';
-import { rankingKeys } from '../services/queryKeys';
-import type { RankingPreview } from '../types';
-import { shuffleArray } from '../utils/shuffleArray';
+import { fetchRankingPreviews } from '@/services/contentApi';
+import { rankingKeys } from '@/services/queryKeys';
+import type { RankingPreview } from '@/types';
+import { shuffleArray } from '@/utils/shuffleArray';
 
 export const RANKING_PREVIEWS_STALE_MS = 300000;
 export const RANKING_PREVIEWS_GC_MS = 600000;

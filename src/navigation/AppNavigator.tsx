@@ -16,13 +16,13 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LandingScreen } from '../screens/auth/LandingScreen';
-import { useAuthStore } from '../stores/authStore';
-import { takeLandingShell } from '../app/landingShell';
-import { queryClient } from '../app/queryClient';
-import { whenIdle } from '../app/whenIdle';
-import { colors } from '../theme';
-import { useAddressFollowsScreen } from '../utils/browserHistory';
+import { LandingScreen } from '@/screens/auth/LandingScreen';
+import { useAuthStore } from '@/stores/authStore';
+import { takeLandingShell } from '@/app/landingShell';
+import { queryClient } from '@/app/queryClient';
+import { whenIdle } from '@/app/whenIdle';
+import { colors } from '@/theme';
+import { useAddressFollowsScreen } from '@/utils/browserHistory';
 import { createLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackRoutes } from './types';
@@ -39,12 +39,12 @@ function Spinner({ overlay }: { overlay?: boolean }) {
   );
 }
 
-type AfterLanding = typeof import('../app/afterLanding');
+type AfterLanding = typeof import('@/app/afterLanding');
 
 let afterLanding: AfterLanding | undefined;
 /** The code after the landing page, loaded once (later calls share the first load). */
 function loadAfterLanding(): Promise<AfterLanding> {
-  return import('../app/afterLanding').then((loaded) => (afterLanding = loaded));
+  return import('@/app/afterLanding').then((loaded) => (afterLanding = loaded));
 }
 
 /**

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-import { VerifyEmailScreen } from '../screens/auth/VerifyEmailScreen';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '@/screens/auth/ResetPasswordScreen';
+import { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
 import type { AuthStackRoutes } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackRoutes>();

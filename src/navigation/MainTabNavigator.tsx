@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { SupportScreen } from '../screens/chat/SupportScreen';
-import { DiscoverScreen } from '../screens/discover/DiscoverScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { colors } from '../theme';
+import { SupportScreen } from '@/screens/chat/SupportScreen';
+import { DiscoverScreen } from '@/screens/discover/DiscoverScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { colors } from '@/theme';
 import type { MainTabRoutes } from './types';
 
 const Tab = createBottomTabNavigator<MainTabRoutes>();

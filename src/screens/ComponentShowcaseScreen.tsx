@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar, BottomNav, Button, CategoryTabs, FeaturedCard } from '../components';
-import type { BottomNavItem } from '../components';
-import { borderRadius, colors, spacing, typography } from '../theme';
+import { Avatar, BottomNav, Button, CategoryTabs, FeaturedCard } from '@/components';
+import type { BottomNavItem } from '@/components';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 
 const SAMPLE_CATEGORIES = ['Highlights', 'Culture', 'Food', 'Nature', 'Shopping', 'Travel Tips'];
 

@@ -8,9 +8,9 @@ import {
   type AxiosRequestConfig,
 } from 'axios';
 
-import { API_BASE_URL } from '../config';
-import type { ApiEnvelope } from '../types';
-import { errorText } from '../utils/errorText';
+import { API_BASE_URL } from '@/config';
+import type { ApiEnvelope } from '@/types';
+import { errorText } from '@/utils/errorText';
 import { getSession } from './supabase';
 
 export const REQUEST_TIMEOUT_MS = 10000;

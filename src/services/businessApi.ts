@@ -1,8 +1,8 @@
 // The business requests: each resolves only once the backend has accepted the request.
-import type { CustomPlanRequest } from '../components/dialogs/CustomPlanModal';
-import type { ExpertContactRequest } from '../components/dialogs/ContactExpertModal';
-import type { CustomServiceRequest } from '../components/dialogs/PersonalCustomizedModal';
-import type { ApiEnvelope } from '../types';
+import type { CustomPlanRequest } from '@/components/dialogs/CustomPlanModal';
+import type { ExpertContactRequest } from '@/components/dialogs/ContactExpertModal';
+import type { CustomServiceRequest } from '@/components/dialogs/PersonalCustomizedModal';
+import type { ApiEnvelope } from '@/types';
 import { API_ERROR_TEXTS, apiClient } from './apiClient';
 
 export interface AcceptedRequest {

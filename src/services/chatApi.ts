@@ -2,9 +2,9 @@
 // adds the bearer token and rejects with a text ready to show.
 import { Platform } from 'react-native';
 
-import type { ApiEnvelope } from '../types';
-import type { ChatMessage, ChatSession, ChatSessionStatus } from '../types/chat';
-import { errorText } from '../utils/errorText';
+import type { ApiEnvelope } from '@/types';
+import type { ChatMessage, ChatSession, ChatSessionStatus } from '@/types/chat';
+import { errorText } from '@/utils/errorText';
 import { apiClient } from './apiClient';
 
 export const MESSAGES_PAGE = { page: 1, limit: 50 } as const;

@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
-import { config } from '../config';
+import { config } from '@/config';
 import type {
   ChatMessage,
   ChatSocketEvent,
@@ -11,8 +11,8 @@ import type {
   ChatSocketListener,
   MessageSendPayload,
   OutgoingChatMessage,
-} from '../types/chat';
-import { errorText } from '../utils/errorText';
+} from '@/types/chat';
+import { errorText } from '@/utils/errorText';
 import { initializeNotifications, notifyNewMessage } from './pushNotifications';
 
 export const ReconnectionConfig = {

@@ -10,7 +10,7 @@ import type {
   Ranking,
   RankingItem,
   RankingPreview,
-} from '../types';
+} from '@/types';
 import { apiClient } from './apiClient';
 
 export const DEFAULT_PAGE_SIZE = 10;

@@ -1,8 +1,8 @@
 // REST calls of the signed-in user's profile: read, update, avatar upload and account deletion.
 import { Platform } from 'react-native';
 
-import type { ApiEnvelope, UserProfile } from '../types';
-import type { ProfileUpdate } from '../types/profile';
+import type { ApiEnvelope, UserProfile } from '@/types';
+import type { ProfileUpdate } from '@/types/profile';
 import { apiClient } from './apiClient';
 
 export const AVATAR_UPLOAD_FAILED = 'Failed to upload avatar. Please try again.';

@@ -1,7 +1,7 @@
 // Every query-cache key of the app, one small factory per feature, so that no screen spells a
 // key by hand. The cache matches keys by prefix: invalidating `bookmarkKeys.all` also marks the
 // lists by type stale, while a feed invalidates its own key with `exact: true`.
-import type { BookmarkType, ContentFeedFilters } from '../types';
+import type { BookmarkType, ContentFeedFilters } from '@/types';
 
 const NO_FILTERS: ContentFeedFilters = {};
 

@@ -1,9 +1,9 @@
 // The one place where an account's data is cleared when it signs out, so the next person
 // on the phone never sees it. Features that keep account data register their own step.
-import { queryClient } from '../app/queryClient';
-import { useAuthStore } from '../stores/authStore';
-import { useContentStore } from '../stores/contentStore';
-import { useNotificationStore } from '../stores/notificationStore';
+import { queryClient } from '@/app/queryClient';
+import { useAuthStore } from '@/stores/authStore';
+import { useContentStore } from '@/stores/contentStore';
+import { useNotificationStore } from '@/stores/notificationStore';
 
 type CleanupStep = () => void | Promise<void>;
 

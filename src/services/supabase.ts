@@ -6,8 +6,8 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState, Platform } from 'react-native';
 
-import { AUTH_SETTING_NAMES, config } from '../config';
-import type { AuthSession, AuthUser, UserMetadata } from '../types';
+import { AUTH_SETTING_NAMES, config } from '@/config';
+import type { AuthSession, AuthUser, UserMetadata } from '@/types';
 import { createClient } from './authClient';
 
 /** What the sign-in operations resolve with. */

@@ -9,7 +9,7 @@ import type {
   ChatSession,
   ConnectionState,
   PendingChatMessage,
-} from '../types/chat';
+} from '@/types/chat';
 import {
   appendToList,
   makeMessageList,

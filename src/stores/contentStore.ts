@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { ContentItem } from '../types';
+import type { ContentItem } from '@/types';
 
 /** The app-wide set of content ids that the signed-in user has bookmarked, and the last feed
  * and item read. The set is never changed in place: every change stores a new set. */

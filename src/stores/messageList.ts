@@ -2,7 +2,7 @@
 // every change returns a new array. Each list carries a side index (ids, local ids, waiting
 // local copies) that moves on to the list made from it, so an incoming message costs a lookup
 // and an insertion near the end instead of a scan and a full sort.
-import type { ChatMessage, ChatMessageStatus } from '../types/chat';
+import type { ChatMessage, ChatMessageStatus } from '@/types/chat';
 
 interface ListIndex {
   /** id → number of entries with that id */

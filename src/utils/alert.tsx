@@ -72,7 +72,7 @@ const getCurrent = () => queue[0] ?? null;
 
 // The dialog's code (the UI kit's dialog) loads with the first alert, not with the first screen.
 const AlertDialog = lazy(async () => ({
-  default: (await import('../app/afterLanding')).AlertDialog,
+  default: (await import('@/app/afterLanding')).AlertDialog,
 }));
 
 /** Draws the web alerts; mount it once inside the UI kit's provider. */

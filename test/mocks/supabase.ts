@@ -13,7 +13,7 @@
  * `fakeAuth.signInWithPassword.mockResolvedValueOnce(...)`. Call `resetFakeSupabase()` in
  * `beforeEach`.
  */
-import type { AuthSession, AuthUser } from '../../src/types';
+import type { AuthSession, AuthUser } from '@/types';
 
 type Listener = (event: string, session: AuthSession | null) => void;
 

@@ -7,18 +7,18 @@ import {
   resetFakeSupabase,
   setFakeSession,
 } from '../../../test/mocks/supabase';
-import { apiClient } from '../../services/apiClient';
-import { chatSocket } from '../../services/chatSocket';
-import { useAuthStore } from '../../stores/authStore';
-import { useContentStore } from '../../stores/contentStore';
-import { NOTIFICATIONS_STORAGE_KEY, useNotificationStore } from '../../stores/notificationStore';
-import AppContent, { chatReplyNotification } from '../AppContent';
+import { apiClient } from '@/services/apiClient';
+import { chatSocket } from '@/services/chatSocket';
+import { useAuthStore } from '@/stores/authStore';
+import { useContentStore } from '@/stores/contentStore';
+import { NOTIFICATIONS_STORAGE_KEY, useNotificationStore } from '@/stores/notificationStore';
+import AppContent, { chatReplyNotification } from '@/app/AppContent';
 import { renderWithProviders } from '../../../test/render';
 
 jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
-jest.mock('../../navigation/AppNavigator', () => ({ AppNavigator: () => null }));
-jest.mock('../../services/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('@/navigation/AppNavigator', () => ({ AppNavigator: () => null }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn() } }));
 
 const get = apiClient.get as jest.Mock;
 const initialAuth = useAuthStore.getState();

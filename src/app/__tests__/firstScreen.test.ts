@@ -10,7 +10,9 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '/index.ts', '/index.tsx'];
 
 function resolveLocal(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = spec.startsWith('@/')
+    ? path.join(ROOT, 'src', spec.slice(2))
+    : path.resolve(path.dirname(from), spec);
   for (const ext of ['', ...EXTENSIONS]) {
     const file = base + ext;
     if (fs.existsSync(file) && fs.statSync(file).isFile()) return file;
@@ -57,7 +59,7 @@ function firstScreenGraph() {
     if (files.has(file)) continue;
     files.add(file);
     for (const spec of staticImports(file)) {
-      if (spec.startsWith('.')) {
+      if (spec.startsWith('.') || spec.startsWith('@/')) {
         const target = resolveLocal(file, spec);
         if (target && /\.[jt]sx?$/.test(target)) queue.push(target);
       } else {

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { webFontFacesCss } from '../../theme/webFonts';
-import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '../landingShell';
+import { webFontFacesCss } from '@/theme/webFonts';
+import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '@/app/landingShell';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const template = readFileSync(path.join(ROOT, 'public/index.html'), 'utf8');

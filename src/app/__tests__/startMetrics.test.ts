@@ -1,7 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { startMetrics } from '../startMetrics';
+import { startMetrics } from '@/app/startMetrics';
 
 const realOS = Platform.OS;
 afterEach(() => {

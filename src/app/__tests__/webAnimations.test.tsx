@@ -2,13 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
-import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { RegisterScreen } from '../../screens/auth/RegisterScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { fakeNavigation } from '../../../test/fakeNavigation';
-import { animateInJsInBrowsers } from '../webAnimations';
+import { animateInJsInBrowsers } from '@/app/webAnimations';
 import { renderWithProviders } from '../../../test/render';
 
-jest.mock('../../hooks/useAuth', () => ({
+jest.mock('@/hooks/useAuth', () => ({
   useAuth: () => ({
     login: jest.fn(() => new Promise(() => {})),
     register: jest.fn(() => new Promise(() => {})),

@@ -1,4 +1,4 @@
-import { whenIdle } from '../whenIdle';
+import { whenIdle } from '@/app/whenIdle';
 
 type Global = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
 const g = globalThis as Global;

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export type AvatarSize = 'small' | 'medium' | 'large' | 'xlarge';
 export type AvatarShape = 'circle' | 'rounded';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CoverImage } from '../CoverImage';
+import { CoverImage } from '@/components/CoverImage';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   StyleSheet,
@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 
 export interface FeaturedCardProps {
   name?: string;

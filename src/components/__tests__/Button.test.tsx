@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../Button';
+import { Button } from '@/components/Button';
 
 function containerStyle() {
   return StyleSheet.flatten(screen.getByRole('button').props.style);

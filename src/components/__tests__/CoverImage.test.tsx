@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { ContentItem } from '../../types';
-import { RankingPreviewCard } from '../content/RankingPreviewCard';
-import { CoverImage } from '../CoverImage';
-import { DiscoverCard } from '../DiscoverCard';
-import { FeaturedCard } from '../FeaturedCard';
-import { BookmarkCard } from '../profile/BookmarkCard';
-import { RankingCarousel } from '../ranking/RankingCarousel';
+import type { ContentItem } from '@/types';
+import { RankingPreviewCard } from '@/components/content/RankingPreviewCard';
+import { CoverImage } from '@/components/CoverImage';
+import { DiscoverCard } from '@/components/DiscoverCard';
+import { FeaturedCard } from '@/components/FeaturedCard';
+import { BookmarkCard } from '@/components/profile/BookmarkCard';
+import { RankingCarousel } from '@/components/ranking/RankingCarousel';
 
 const PICTURE = 'https://img.test/blocked.webp';
 const failure = () => ({ nativeEvent: { error: 'not an image' } });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { RemotePicture, usePictureUri } from '../RemotePicture';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
 
 const A = 'https://img.test/a.webp';
 const B = 'https://img.test/b.webp';

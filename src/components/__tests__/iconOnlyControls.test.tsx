@@ -5,25 +5,25 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import type { ReactElement } from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 
-import { BottomNav } from '../BottomNav';
-import { ChatDrawer } from '../chat/ChatDrawer';
-import ChatInput from '../chat/ChatInput';
-import { ChatQuickAccessCard } from '../chat/ChatQuickAccessCard';
-import { MessageBubble } from '../chat/MessageBubble';
-import { OrderCard } from '../chat/OrderCard';
-import { ImageViewer } from '../content/ArticleRenderer';
-import { FloatingToc } from '../content/FloatingToc';
-import { FeedbackModal } from '../dialogs/FeedbackModal';
-import { PhoneModal } from '../dialogs/PhoneModal';
-import { PrivacyPolicyModal } from '../dialogs/PrivacyPolicyModal';
-import { SheetHeader } from '../dialogs/SheetHeader';
-import { BookmarkCard } from '../profile/BookmarkCard';
-import { ProfileDrawer } from '../profile/ProfileDrawer';
-import { PasswordField } from '../../screens/auth/authForm';
-import { BusinessScreen } from '../../screens/business/BusinessScreen';
-import { FAQScreen } from '../../screens/faq/FAQScreen';
-import { NotificationCenterScreen } from '../../screens/notifications/NotificationCenterScreen';
-import type { ChatMessage } from '../../types/chat';
+import { BottomNav } from '@/components/BottomNav';
+import { ChatDrawer } from '@/components/chat/ChatDrawer';
+import ChatInput from '@/components/chat/ChatInput';
+import { ChatQuickAccessCard } from '@/components/chat/ChatQuickAccessCard';
+import { MessageBubble } from '@/components/chat/MessageBubble';
+import { OrderCard } from '@/components/chat/OrderCard';
+import { ImageViewer } from '@/components/content/ArticleRenderer';
+import { FloatingToc } from '@/components/content/FloatingToc';
+import { FeedbackModal } from '@/components/dialogs/FeedbackModal';
+import { PhoneModal } from '@/components/dialogs/PhoneModal';
+import { PrivacyPolicyModal } from '@/components/dialogs/PrivacyPolicyModal';
+import { SheetHeader } from '@/components/dialogs/SheetHeader';
+import { BookmarkCard } from '@/components/profile/BookmarkCard';
+import { ProfileDrawer } from '@/components/profile/ProfileDrawer';
+import { PasswordField } from '@/screens/auth/authForm';
+import { BusinessScreen } from '@/screens/business/BusinessScreen';
+import { FAQScreen } from '@/screens/faq/FAQScreen';
+import { NotificationCenterScreen } from '@/screens/notifications/NotificationCenterScreen';
+import type { ChatMessage } from '@/types/chat';
 
 // Glyphs are told from labels by the real icon sets' font glyphs.
 jest.unmock('@expo/vector-icons/Ionicons');

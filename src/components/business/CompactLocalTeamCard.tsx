@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TeamAdvantage } from '../../screens/business/businessData';
-import { spacing } from '../../theme';
+import type { TeamAdvantage } from '@/screens/business/businessData';
+import { spacing } from '@/theme';
 import { BulletRow, CardFrame, IconCircle, cardStyles } from './cardParts';
 
 const SHOWN_HIGHLIGHTS = 2;

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { PainPoint } from '../../screens/business/businessData';
-import { colors, spacing, typography } from '../../theme';
+import type { PainPoint } from '@/screens/business/businessData';
+import { colors, spacing, typography } from '@/theme';
 import { IconCircle, cardStyles } from './cardParts';
 
 export interface CompactPainPointCardProps extends Pick<PainPoint, 'icon' | 'title' | 'dataText'> {

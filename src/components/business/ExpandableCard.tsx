@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from '../../screens/business/businessData';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import type { IconName } from '@/screens/business/businessData';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 import { ACCENT_TINT, CardFrame, IconCircle, cardStyles } from './cardParts';
 
 export interface ExpandableCardProps {

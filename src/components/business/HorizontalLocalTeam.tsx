@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TeamAdvantage } from '../../screens/business/businessData';
-import { spacing } from '../../theme';
+import type { TeamAdvantage } from '@/screens/business/businessData';
+import { spacing } from '@/theme';
 import { CardFrame, CheckRow, IconCircle, cardStyles } from './cardParts';
 import { CARD_RIGHT_MARGIN, SnapRow } from './SnapRow';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../../screens/business/businessData';
-import { colors, spacing, typography } from '../../theme';
+import type { IconName } from '@/screens/business/businessData';
+import { colors, spacing, typography } from '@/theme';
 import { ACCENT_TINT_LIGHT, BulletRow, CheckRow, SectionHeading } from './cardParts';
 import { ExpandableCard } from './ExpandableCard';
 

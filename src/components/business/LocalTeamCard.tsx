@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TeamAdvantage } from '../../screens/business/businessData';
-import { spacing } from '../../theme';
+import type { TeamAdvantage } from '@/screens/business/businessData';
+import { spacing } from '@/theme';
 import { CardFrame, CheckRow, IconCircle, cardStyles } from './cardParts';
 
 export interface LocalTeamCardProps extends Omit<TeamAdvantage, 'id'> {

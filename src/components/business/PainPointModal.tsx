@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { IconName, PainPoint } from '../../screens/business/businessData';
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { PageSheet } from '../dialogs/PageSheet';
-import { SheetHeader } from '../dialogs/SheetHeader';
+import type { IconName, PainPoint } from '@/screens/business/businessData';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { PageSheet } from '@/components/dialogs/PageSheet';
+import { SheetHeader } from '@/components/dialogs/SheetHeader';
 import { BulletRow, CheckRow, FIGURE_RED, IconCircle, cardStyles } from './cardParts';
 
 export interface PainPointModalProps {

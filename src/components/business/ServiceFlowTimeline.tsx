@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ServicePhase } from '../../screens/business/businessData';
-import { colors, spacing, typography } from '../../theme';
+import type { ServicePhase } from '@/screens/business/businessData';
+import { colors, spacing, typography } from '@/theme';
 import { BulletRow, CardFrame, IconCircle, cardStyles } from './cardParts';
 
 export interface ServiceFlowTimelineProps {

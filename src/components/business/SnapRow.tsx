@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { spacing } from '../../theme';
-import { keyboardScrollable } from '../keyboardScroll';
+import { spacing } from '@/theme';
+import { keyboardScrollable } from '@/components/keyboardScroll';
 import { SwipeHint } from './cardParts';
 
 /** A sideways row of cards that snaps at whole multiples of `snapInterval`, with its hint. */

@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../../screens/business/businessData';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import type { IconName } from '@/screens/business/businessData';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 
 export const ACCENT_TINT = 'rgba(59, 104, 181, 0.1)';
 export const ACCENT_TINT_LIGHT = 'rgba(59, 104, 181, 0.05)';

@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { headerBar } from '../headerBar';
-import type { ChatSession } from '../../types/chat';
-import { nativeDriverAvailable } from '../../utils/nativeDriver';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { headerBar } from '@/components/headerBar';
+import type { ChatSession } from '@/types/chat';
+import { nativeDriverAvailable } from '@/utils/nativeDriver';
 import { formatRelativeTime } from './relativeTime';
 
 export interface ChatDrawerProps {

@@ -4,11 +4,11 @@ import * as Location from 'expo-location';
 import { useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { config } from '../../config';
-import { supabase } from '../../services/supabase';
-import type { ChatMessageType } from '../../types/chat';
-import { showAlert } from '../../utils/alert';
-import { pickPhoto, type PhotoSource } from '../../utils/pickPhoto';
+import { config } from '@/config';
+import { supabase } from '@/services/supabase';
+import type { ChatMessageType } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { pickPhoto, type PhotoSource } from '@/utils/pickPhoto';
 
 export interface ChatInputSendOptions {
   messageType?: ChatMessageType;

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { QuickQuestion } from '../../types/chat';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import type { QuickQuestion } from '@/types/chat';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 import { formatRelativeTime } from './relativeTime';
 
 export interface ConversationHistoryItemProps {

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ChatMessage, CustomOrder } from '../../types/chat';
+import type { ChatMessage, CustomOrder } from '@/types/chat';
 import { OrderCard } from './OrderCard';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

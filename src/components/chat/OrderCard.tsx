@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { CustomOrder } from '../../types/chat';
-import { showAlert } from '../../utils/alert';
+import type { CustomOrder } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type OrderId = CustomOrder['orderId'];

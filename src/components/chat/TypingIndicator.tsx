@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { nativeDriverAvailable } from '../../utils/nativeDriver';
+import { nativeDriverAvailable } from '@/utils/nativeDriver';
 
 export interface TypingIndicatorProps {
   visible?: boolean;

@@ -1,7 +1,7 @@
 // The styles of the Support tab (SupportScreen).
 import { StyleSheet } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.default },

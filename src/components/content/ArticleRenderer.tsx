@@ -26,10 +26,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, typography } from '../../theme';
-import { useCloseOnBrowserBack } from '../../utils/browserHistory';
-import { normalizeLineBreaks } from '../../utils/tableOfContents';
-import { openWebLink } from '../../utils/webLink';
+import { borderRadius, colors, typography } from '@/theme';
+import { useCloseOnBrowserBack } from '@/utils/browserHistory';
+import { normalizeLineBreaks } from '@/utils/tableOfContents';
+import { openWebLink } from '@/utils/webLink';
 import {
   createMarkdownRenderer,
   type ASTNode,

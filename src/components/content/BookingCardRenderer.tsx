@@ -3,8 +3,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { BookingMetadata } from '../../types';
-import { openWebLink } from '../../utils/webLink';
+import type { BookingMetadata } from '@/types';
+import { openWebLink } from '@/utils/webLink';
 import { textOf, textsOf } from './metadataFields';
 
 export const BOOKING_FALLBACK = 'Booking information will be available soon.';

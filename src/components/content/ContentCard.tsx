@@ -3,9 +3,9 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Card, Chip } from 'react-native-paper';
 
-import { colors, spacing, typography } from '../../theme';
-import type { ContentItem } from '../../types';
-import { formatRating } from '../../utils/formatRating';
+import { colors, spacing, typography } from '@/theme';
+import type { ContentItem } from '@/types';
+import { formatRating } from '@/utils/formatRating';
 
 export interface ContentCardProps {
   item: ContentItem;

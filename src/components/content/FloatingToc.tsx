@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, shadows } from '../../theme';
-import type { TocEntry } from '../../utils/tableOfContents';
+import { borderRadius, colors, shadows } from '@/theme';
+import type { TocEntry } from '@/utils/tableOfContents';
 
 const { height: WINDOW_HEIGHT } = Dimensions.get('window');
 export const TOC_JUMP_DELAY_MS = 100;

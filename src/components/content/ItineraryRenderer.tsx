@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import type { ItineraryMetadata } from '../../types';
+import type { ItineraryMetadata } from '@/types';
 import { isRecord, textOf, textsOf } from './metadataFields';
 
 export const ITINERARY_FALLBACK = 'Detailed itinerary coming soon.';

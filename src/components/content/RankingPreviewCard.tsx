@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
-import type { RankingPreview } from '../../types';
-import { RemotePicture, usePictureUri } from '../RemotePicture';
+import { borderRadius, colors, shadows, spacing, typography } from '@/theme';
+import type { RankingPreview } from '@/types';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
 
 export interface RankingPreviewCardProps {
   ranking: RankingPreview;

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { config } from '@/config';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 import { Field, RequestDialog, rulesFor, type RequestDialogProps } from './RequestDialog';
 
 export interface ExpertContactRequest {

@@ -3,11 +3,11 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { headerBar } from '../headerBar';
-import { showAlert } from '../../utils/alert';
-import { useCloseOnBrowserBack } from '../../utils/browserHistory';
-import { CloseButton } from '../HeaderButton';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { headerBar } from '@/components/headerBar';
+import { showAlert } from '@/utils/alert';
+import { useCloseOnBrowserBack } from '@/utils/browserHistory';
+import { CloseButton } from '@/components/HeaderButton';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
 import { sheetHeaderStyles } from './SheetHeader';

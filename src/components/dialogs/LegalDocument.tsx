@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, spacing, typography } from '../../theme';
-import { useCloseOnBrowserBack } from '../../utils/browserHistory';
+import { colors, spacing, typography } from '@/theme';
+import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { useSheetInsets } from './sheetInsets';
-import { keyboardScrollable } from '../keyboardScroll';
+import { keyboardScrollable } from '@/components/keyboardScroll';
 
 export type LegalBlock =
   | { kind: 'date' | 'heading' | 'subheading' | 'footer'; text: string }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export const sheetStyles = StyleSheet.create({
   /** The body of a full-screen dialog or sheet: all of it, on white. */

@@ -3,10 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import { Linking, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { config } from '../../config';
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { showAlert } from '../../utils/alert';
-import { CloseButton } from '../HeaderButton';
+import { config } from '@/config';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { showAlert } from '@/utils/alert';
+import { CloseButton } from '@/components/HeaderButton';
 
 export interface PhoneModalProps {
   visible: boolean;

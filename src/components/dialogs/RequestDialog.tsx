@@ -17,10 +17,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { showAlert } from '../../utils/alert';
-import { useCloseOnBrowserBack } from '../../utils/browserHistory';
-import { keyboardBehavior } from '../../utils/keyboard';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { showAlert } from '@/utils/alert';
+import { useCloseOnBrowserBack } from '@/utils/browserHistory';
+import { keyboardBehavior } from '@/utils/keyboard';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../theme';
-import { CloseButton } from '../HeaderButton';
+import { colors, spacing, typography } from '@/theme';
+import { CloseButton } from '@/components/HeaderButton';
 
 const CLOSE_SIZE = 32;
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
-import type { ContentItem } from '../../types';
-import { DECORATIVE } from '../../utils/accessibility';
-import { RemotePicture, usePictureUri } from '../RemotePicture';
+import { borderRadius, colors, shadows, spacing, typography } from '@/theme';
+import type { ContentItem } from '@/types';
+import { DECORATIVE } from '@/utils/accessibility';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
 
 export interface BookmarkCardProps {
   content: ContentItem;

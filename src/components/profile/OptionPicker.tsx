@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { COUNTRY_OPTIONS, GENDER_OPTIONS } from '../../screens/profile/profileOptions';
-import { colors, spacing, typography } from '../../theme';
+import { COUNTRY_OPTIONS, GENDER_OPTIONS } from '@/screens/profile/profileOptions';
+import { colors, spacing, typography } from '@/theme';
 import { PickerHeader, PickerSheet } from './PickerSheet';
 
 export type OptionPickerKind = 'gender' | 'country';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing, typography } from '@/theme';
 
 /** The bar above a picker, with "Done" at its right. */
 export function PickerHeader({ onDone, testID }: { onDone: () => void; testID: string }) {

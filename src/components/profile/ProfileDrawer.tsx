@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { nativeDriverAvailable } from '../../utils/nativeDriver';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { nativeDriverAvailable } from '@/utils/nativeDriver';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 

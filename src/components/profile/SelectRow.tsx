@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing, typography } from '@/theme';
 
 /** A row of the profile form that shows its value, or "Select", and opens a picker. */
 export function SelectRow({

@@ -1,4 +1,4 @@
-import { colors, typography } from '../../theme';
+import { colors, typography } from '@/theme';
 
 /** A date as the YYYY-MM-DD text of a browser date input, in local time. */
 export function dateInputText(date: Date): string {

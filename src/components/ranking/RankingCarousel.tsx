@@ -16,8 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../theme';
-import type { RankingItem } from '../../types';
+import { colors } from '@/theme';
+import type { RankingItem } from '@/types';
 import { EntryButton, EntryThumbnail, RankBadge } from './rankingParts';
 
 export const CARD_WIDTH = 300;

@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hooks/useContent';
-import { useAuthStore } from '../../stores/authStore';
-import { colors, spacing, typography } from '../../theme';
-import { Button } from '../Button';
-import { CloseButton } from '../HeaderButton';
-import { navBar } from '../headerBar';
-import { PageSheet, sheetStyles } from '../dialogs/PageSheet';
-import { RemotePicture, usePictureUri } from '../RemotePicture';
-import { ArticleRenderer } from '../content/ArticleRenderer';
+import { useBookmarkActions, useContentDetail, useIsBookmarked } from '@/hooks/useContent';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, spacing, typography } from '@/theme';
+import { Button } from '@/components/Button';
+import { CloseButton } from '@/components/HeaderButton';
+import { navBar } from '@/components/headerBar';
+import { PageSheet, sheetStyles } from '@/components/dialogs/PageSheet';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
+import { ArticleRenderer } from '@/components/content/ArticleRenderer';
 
 export interface RankingItemModalProps {
   visible: boolean;

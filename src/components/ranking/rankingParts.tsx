@@ -13,10 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing, typography } from '../../theme';
-import type { RankingItem } from '../../types';
-import { Button } from '../Button';
-import { RemotePicture, usePictureUri } from '../RemotePicture';
+import { colors, spacing, typography } from '@/theme';
+import type { RankingItem } from '@/types';
+import { Button } from '@/components/Button';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
 
 /** True for a top-three place; a missing or malformed rank is not one. */
 export const isTopThree = (rank: number | undefined) =>

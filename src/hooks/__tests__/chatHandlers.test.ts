@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
-import type { ChatMessage } from '../../types/chat';
-import { chatKeys } from '../../services/queryKeys';
-import { getMessages } from '../../services/chatApi';
-import { chatSocket } from '../../services/chatSocket';
+import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '@/stores/chatStore';
+import type { ChatMessage } from '@/types/chat';
+import { chatKeys } from '@/services/queryKeys';
+import { getMessages } from '@/services/chatApi';
+import { chatSocket } from '@/services/chatSocket';
 import {
   clearChatRuntime,
   createChatHandlers,
@@ -13,11 +13,11 @@ import {
   syncSessionMessages,
   toQueueEntry,
   TYPING_EXPIRE_MS,
-} from '../chatHandlers';
+} from '@/hooks/chatHandlers';
 import { createTestQueryClient } from '../../../test/queryClient';
 
-jest.mock('../../services/chatApi', () => ({ getMessages: jest.fn(async () => []) }));
-jest.mock('../../services/chatSocket', () => ({
+jest.mock('@/services/chatApi', () => ({ getMessages: jest.fn(async () => []) }));
+jest.mock('@/services/chatSocket', () => ({
   chatSocket: { isAuthenticated: jest.fn(() => true) },
 }));
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useStickToEnd } from '../chatViewEffects';
+import { useStickToEnd } from '@/hooks/chatViewEffects';
 
 const VIEW = 600;
 

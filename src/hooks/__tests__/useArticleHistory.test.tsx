@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { ARTICLE_HISTORY_KEY, useArticleHistory, type ArticleHistory } from '../useArticleHistory';
+import {
+  ARTICLE_HISTORY_KEY,
+  useArticleHistory,
+  type ArticleHistory,
+} from '@/hooks/useArticleHistory';
 
 const stored = async (): Promise<ArticleHistory | null> => {
   const text = await AsyncStorage.getItem(ARTICLE_HISTORY_KEY);

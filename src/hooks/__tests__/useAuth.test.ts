@@ -9,16 +9,16 @@ import {
   resetFakeSupabase,
   setFakeSession,
 } from '../../../test/mocks/supabase';
-import { apiClient } from '../../services/apiClient';
-import { signInWithApple, signInWithGoogle } from '../../services/supabase';
-import { useAuthStore } from '../../stores/authStore';
-import { useAuth } from '../useAuth';
+import { apiClient } from '@/services/apiClient';
+import { signInWithApple, signInWithGoogle } from '@/services/supabase';
+import { useAuthStore } from '@/stores/authStore';
+import { useAuth } from '@/hooks/useAuth';
 
 jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
-jest.mock('../../services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
-jest.mock('../../services/supabase', () => ({
-  ...jest.requireActual('../../services/supabase'),
+jest.mock('@/services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('@/services/supabase', () => ({
+  ...jest.requireActual('@/services/supabase'),
   signInWithGoogle: jest.fn(),
   signInWithApple: jest.fn(),
 }));

@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { queryClient as appQueryClient } from '../../app/queryClient';
-import { getSessions } from '../../services/chatApi';
-import { chatSocket } from '../../services/chatSocket';
-import { accountCleanupSettled, runSignedOutCleanup } from '../../services/signOutCleanup';
-import { useAuthStore } from '../../stores/authStore';
-import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '../../stores/chatStore';
-import type { ChatMessage } from '../../types/chat';
-import { clearChatRuntime, createChatHandlers } from '../chatHandlers';
-import { SEND_TIMEOUT_MS, sendChatMessage, useChat } from '../useChat';
+import { queryClient as appQueryClient } from '@/app/queryClient';
+import { getSessions } from '@/services/chatApi';
+import { chatSocket } from '@/services/chatSocket';
+import { accountCleanupSettled, runSignedOutCleanup } from '@/services/signOutCleanup';
+import { useAuthStore } from '@/stores/authStore';
+import { initialChatState, PENDING_MESSAGES_KEY, useChatStore } from '@/stores/chatStore';
+import type { ChatMessage } from '@/types/chat';
+import { clearChatRuntime, createChatHandlers } from '@/hooks/chatHandlers';
+import { SEND_TIMEOUT_MS, sendChatMessage, useChat } from '@/hooks/useChat';
 import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
 type AuthListener = (event: string, session: { access_token: string } | null) => void;
 const mockAuthListeners = new Set<AuthListener>();
 
-jest.mock('../../services/supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: {
     auth: {
       onAuthStateChange: (listener: AuthListener) => {
@@ -28,7 +28,7 @@ jest.mock('../../services/supabase', () => ({
   },
 }));
 
-jest.mock('../../services/chatSocket', () => ({
+jest.mock('@/services/chatSocket', () => ({
   chatSocket: {
     sendMessage: jest.fn(),
     connect: jest.fn(async () => {}),
@@ -39,7 +39,7 @@ jest.mock('../../services/chatSocket', () => ({
   },
 }));
 
-jest.mock('../../services/chatApi', () => ({
+jest.mock('@/services/chatApi', () => ({
   getSessions: jest.fn(async () => []),
   getMessages: jest.fn(async () => []),
 }));

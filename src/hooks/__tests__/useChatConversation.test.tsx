@@ -1,20 +1,20 @@
 import { act } from '@testing-library/react-native';
 
-import * as chatApi from '../../services/chatApi';
-import { useAuthStore } from '../../stores/authStore';
-import { useChatStore } from '../../stores/chatStore';
-import type { ChatSession } from '../../types/chat';
-import { showAlert } from '../../utils/alert';
-import { useChatConversation, type ChatConversationOptions } from '../useChatConversation';
+import * as chatApi from '@/services/chatApi';
+import { useAuthStore } from '@/stores/authStore';
+import { useChatStore } from '@/stores/chatStore';
+import type { ChatSession } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { useChatConversation, type ChatConversationOptions } from '@/hooks/useChatConversation';
 import { fakeApi } from '../../../test/fakeApi';
 import { renderHookWithProviders } from '../../../test/render';
 
-jest.mock('../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
-jest.mock('../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../services/apiClient', () => require('../../../test/fakeApi').apiClientMock);
-jest.mock('../../services/chatApi', () => ({
-  ...jest.requireActual('../../services/chatApi'),
+jest.mock('@/services/supabase', () => ({ supabase: {} }));
+jest.mock('@/services/apiClient', () => require('../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/chatApi', () => ({
+  ...jest.requireActual('@/services/chatApi'),
   createSession: jest.fn(),
   getMessages: jest.fn(),
 }));
@@ -23,7 +23,7 @@ const mockChat = {
   sessionsQuery: { data: [] as ChatSession[], refetch: jest.fn() },
   sendMessage: jest.fn(),
 };
-jest.mock('../useChat', () => ({ useChat: () => mockChat }));
+jest.mock('@/hooks/useChat', () => ({ useChat: () => mockChat }));
 
 const api = chatApi as jest.Mocked<typeof chatApi>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;

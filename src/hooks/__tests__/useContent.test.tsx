@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '../../services/apiClient';
-import { bookmarkKeys, contentKeys } from '../../services/queryKeys';
-import { useContentStore } from '../../stores/contentStore';
+import { apiClient } from '@/services/apiClient';
+import { bookmarkKeys, contentKeys } from '@/services/queryKeys';
+import { useContentStore } from '@/stores/contentStore';
 import {
   BookmarkType,
   rowKeys,
@@ -15,10 +15,10 @@ import {
   useIsBookmarked,
   useUserBookmarks,
   useUserBookmarksByType,
-} from '../useContent';
+} from '@/hooks/useContent';
 import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
-jest.mock('../../services/apiClient', () => ({
+jest.mock('@/services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useNextPageRequest, type PagedQuery } from '../useNextPageRequest';
+import { useNextPageRequest, type PagedQuery } from '@/hooks/useNextPageRequest';
 
 function deferred() {
   let resolve!: () => void;

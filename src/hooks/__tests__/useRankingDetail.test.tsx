@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '../../services/apiClient';
-import { useRankingDetail } from '../useRankingDetail';
+import { apiClient } from '@/services/apiClient';
+import { useRankingDetail } from '@/hooks/useRankingDetail';
 import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
-jest.mock('../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 const get = apiClient.get as jest.Mock;
 

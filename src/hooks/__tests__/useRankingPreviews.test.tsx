@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '../../services/apiClient';
-import { rankingKeys } from '../../services/queryKeys';
-import * as shuffle from '../../utils/shuffleArray';
-import { useRankingPreviews } from '../useRankingPreviews';
+import { apiClient } from '@/services/apiClient';
+import { rankingKeys } from '@/services/queryKeys';
+import * as shuffle from '@/utils/shuffleArray';
+import { useRankingPreviews } from '@/hooks/useRankingPreviews';
 import { createTestQueryClient, renderHookWithProviders } from '../../../test/render';
 
-jest.mock('../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
 let client: QueryClient;

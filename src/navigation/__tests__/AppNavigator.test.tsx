@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppNavigator, LANDING_FLAG_KEY } from '../AppNavigator';
-import { resetLaunchUrlForTests } from '../launchUrl';
-import { navigationRef } from '../navigationRef';
-import { useAuthStore } from '../../stores/authStore';
-import type { AuthResult, AuthSession } from '../../types';
+import { AppNavigator, LANDING_FLAG_KEY } from '@/navigation/AppNavigator';
+import { resetLaunchUrlForTests } from '@/navigation/launchUrl';
+import { navigationRef } from '@/navigation/navigationRef';
+import { useAuthStore } from '@/stores/authStore';
+import type { AuthResult, AuthSession } from '@/types';
 import { renderWithProviders } from '../../../test/render';
 // The navigator loads these on first show; loading every screen up front keeps that quick here.
-import '../AuthNavigator';
-import '../MainNavigator';
+import '@/navigation/AuthNavigator';
+import '@/navigation/MainNavigator';
 
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
 // The content tabs have tests of their own; here they stand in as placeholders.
-jest.mock('../../screens/home/HomeScreen', () => ({
+jest.mock('@/screens/home/HomeScreen', () => ({
   HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/discover/DiscoverScreen', () => ({
+jest.mock('@/screens/discover/DiscoverScreen', () => ({
   DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 
@@ -27,10 +27,10 @@ const mockAuth = {
   updatePassword: jest.fn(),
   error: null as string | null,
 };
-jest.mock('../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 const mockSetSession = jest.fn();
-jest.mock('../../services/supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: { auth: { setSession: (...a: unknown[]) => mockSetSession(...a), resend: jest.fn() } },
 }));
 

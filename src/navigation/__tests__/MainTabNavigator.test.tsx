@@ -1,34 +1,34 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { colors } from '../../theme';
-import { MainNavigator } from '../MainNavigator';
-import { navigationRef } from '../navigationRef';
+import { colors } from '@/theme';
+import { MainNavigator } from '@/navigation/MainNavigator';
+import { navigationRef } from '@/navigation/navigationRef';
 import { renderWithProviders } from '../../../test/render';
 
 // The chat screens have tests of their own; here they only need to mount.
-jest.mock('../../screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
-jest.mock('../../screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
+jest.mock('@/screens/chat/ChatScreen', () => ({ ChatScreen: () => null }));
+jest.mock('@/screens/chat/SupportScreen', () => ({ SupportScreen: () => null }));
 // The content screens have tests of their own; here they stand in as placeholders.
-jest.mock('../../screens/home/HomeScreen', () => ({
+jest.mock('@/screens/home/HomeScreen', () => ({
   HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/discover/DiscoverScreen', () => ({
+jest.mock('@/screens/discover/DiscoverScreen', () => ({
   DiscoverScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/content/ContentListScreen', () => ({
+jest.mock('@/screens/content/ContentListScreen', () => ({
   ContentListScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/content/SearchScreen', () => ({
+jest.mock('@/screens/content/SearchScreen', () => ({
   SearchScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/content/BookmarkedContentScreen', () => ({
+jest.mock('@/screens/content/BookmarkedContentScreen', () => ({
   BookmarkedContentScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../../screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
-jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
+jest.mock('@/screens/profile/EditProfileScreen', () => ({ EditProfileScreen: () => null }));
+jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
 // Stack screens load the REST and auth clients; the auth client opens nothing here.
-jest.mock('../../services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
-jest.mock('../../screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));
+jest.mock('@/services/supabase', () => ({ supabase: { auth: {} }, getSession: jest.fn() }));
+jest.mock('@/screens/content/ContentDetailScreen', () => ({ ContentDetailScreen: () => null }));
 
 const TABS = ['HomeTab', 'DiscoverTab', 'SupportTab', 'ProfileTab'] as const;
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from '../AppNavigator';
-import { navigationRef } from '../navigationRef';
-import { queryClient } from '../../app/queryClient';
-import { useAuthStore } from '../../stores/authStore';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { navigationRef } from '@/navigation/navigationRef';
+import { queryClient } from '@/app/queryClient';
+import { useAuthStore } from '@/stores/authStore';
 
 jest.mock('expo-linking', () => require('../../../test/mocks/expoLinking'));
 
 const mockLoaded = jest.fn();
 const mockPrefetchHome = jest.fn(async (_client: unknown) => {});
-jest.mock('../../app/afterLanding', () => {
+jest.mock('@/app/afterLanding', () => {
   mockLoaded();
   const { Text: MockText } = jest.requireActual('react-native');
   return {

@@ -1,7 +1,7 @@
-import { navigationRef } from '../navigationRef';
-import { rootNavigation, sendToSignIn } from '../rootNavigation';
+import { navigationRef } from '@/navigation/navigationRef';
+import { rootNavigation, sendToSignIn } from '@/navigation/rootNavigation';
 
-jest.mock('../navigationRef', () => ({
+jest.mock('@/navigation/navigationRef', () => ({
   navigationRef: { isReady: jest.fn(), dispatch: jest.fn() },
 }));
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ComponentShowcaseScreen } from '../ComponentShowcaseScreen';
+import { ComponentShowcaseScreen } from '@/screens/ComponentShowcaseScreen';
 
 describe('ComponentShowcaseScreen', () => {
   it('shows a section for each shared component with its samples', () => {

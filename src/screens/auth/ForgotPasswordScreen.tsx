@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAuth } from '../../hooks/useAuth';
-import type { AuthStackRoutes } from '../../navigation/types';
-import { colors, spacing, typography } from '../../theme';
+import { useAuth } from '@/hooks/useAuth';
+import type { AuthStackRoutes } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
 import { EmailField, FooterLink, PrimaryButton } from './authForm';
 import {
   AuthHeader,

@@ -5,12 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '../../app/landingShell';
-import { whenIdle } from '../../app/whenIdle';
-import { Button } from '../../components/Button';
-import { config } from '../../config';
-import type { RootStackRoutes } from '../../navigation/types';
-import { spacing, typography } from '../../theme';
+import { takeLandingShell, WEB_PLACEHOLDER_ADDRESS } from '@/app/landingShell';
+import { whenIdle } from '@/app/whenIdle';
+import { Button } from '@/components/Button';
+import { config } from '@/config';
+import type { RootStackRoutes } from '@/navigation/types';
+import { spacing, typography } from '@/theme';
 
 // In a browser, the early landing page's picture by its address, so it is there at once.
 const WEB_PLACEHOLDER = { uri: WEB_PLACEHOLDER_ADDRESS };

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAuth } from '../../hooks/useAuth';
-import { rootNavigation } from '../../navigation/rootNavigation';
-import type { AuthStackRoutes } from '../../navigation/types';
-import { spacing } from '../../theme';
+import { useAuth } from '@/hooks/useAuth';
+import { rootNavigation } from '@/navigation/rootNavigation';
+import type { AuthStackRoutes } from '@/navigation/types';
+import { spacing } from '@/theme';
 import {
   EmailField,
   FooterLink,

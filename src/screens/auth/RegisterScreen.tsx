@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { PrivacyPolicyModal, TermsOfServiceModal } from '../../components/dialogs';
-import { useAuth } from '../../hooks/useAuth';
-import type { AuthStackRoutes } from '../../navigation/types';
-import { colors, spacing, typography } from '../../theme';
+import { PrivacyPolicyModal, TermsOfServiceModal } from '@/components/dialogs';
+import { useAuth } from '@/hooks/useAuth';
+import type { AuthStackRoutes } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
 import {
   EmailField,
   FooterLink,

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAuth } from '../../hooks/useAuth';
-import { takeLaunchUrl } from '../../navigation/launchUrl';
-import type { AuthStackRoutes } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
-import { colors, spacing, typography } from '../../theme';
-import { DECORATIVE } from '../../utils/accessibility';
+import { useAuth } from '@/hooks/useAuth';
+import { takeLaunchUrl } from '@/navigation/launchUrl';
+import type { AuthStackRoutes } from '@/navigation/types';
+import { supabase } from '@/services/supabase';
+import { colors, spacing, typography } from '@/theme';
+import { DECORATIVE } from '@/utils/accessibility';
 import { PrimaryButton, SecretInput, useHiddenToggle } from './authForm';
 import { AuthHeader, AuthScroll, ErrorLine, authStyles, passwordRuleError } from './authShared';
 

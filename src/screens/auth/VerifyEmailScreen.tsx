@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AuthStackRoutes } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import type { AuthStackRoutes } from '@/navigation/types';
+import { supabase } from '@/services/supabase';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 import { PrimaryButton } from './authForm';
 import { AuthHeader, AuthScroll, BackButton, authStyles } from './authShared';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Button, TextInput, type ButtonProps, type TextInputProps } from 'react-native-paper';
-import type { AuthResult } from '../../types';
+import type { AuthResult } from '@/types';
 import { OrDivider, authStyles, inputTheme } from './authShared';
 
 /** The small heading drawn above a field. */

@@ -11,8 +11,8 @@ import {
 import { HelperText, MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '../../utils/keyboard';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset } from '@/utils/keyboard';
 
 /** One or more non-blank, non-"@" characters, "@", the same, ".", the same — and nothing else. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -6,16 +6,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  HorizontalLocalTeam,
-  HorizontalServiceFlow,
-  PainPointCard,
-} from '../../components/business';
-import { ContactExpertModal, type ExpertContactRequest } from '../../components/dialogs';
-import { navBar } from '../../components/headerBar';
-import type { MainStackRoutes } from '../../navigation/types';
-import { postExpertRequest } from '../../services/businessApi';
-import { borderRadius, colors, spacing, typography } from '../../theme';
+import { HorizontalLocalTeam, HorizontalServiceFlow, PainPointCard } from '@/components/business';
+import { ContactExpertModal, type ExpertContactRequest } from '@/components/dialogs';
+import { navBar } from '@/components/headerBar';
+import type { MainStackRoutes } from '@/navigation/types';
+import { postExpertRequest } from '@/services/businessApi';
+import { borderRadius, colors, spacing, typography } from '@/theme';
 import { PAIN_POINTS, SERVICE_PHASES, TEAM_ADVANTAGES } from './businessData';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Business'>;

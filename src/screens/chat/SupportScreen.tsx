@@ -15,18 +15,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatDrawer } from '../../components/chat/ChatDrawer';
-import { useMessageRow } from '../../components/chat/MessageBubble';
-import { TypingIndicator } from '../../components/chat/TypingIndicator';
-import { styles } from '../../components/chat/supportScreenStyles';
-import { keyboardScrollable } from '../../components/keyboardScroll';
-import { syncSessionMessages } from '../../hooks/chatHandlers';
-import { useChatConversation } from '../../hooks/useChatConversation';
-import { useIsTyping, useSessionMessages } from '../../stores/chatStore';
-import { colors, spacing } from '../../theme';
-import { showAlert } from '../../utils/alert';
-import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '../../utils/keyboard';
-import { pickPhoto } from '../../utils/pickPhoto';
+import { ChatDrawer } from '@/components/chat/ChatDrawer';
+import { useMessageRow } from '@/components/chat/MessageBubble';
+import { TypingIndicator } from '@/components/chat/TypingIndicator';
+import { styles } from '@/components/chat/supportScreenStyles';
+import { keyboardScrollable } from '@/components/keyboardScroll';
+import { syncSessionMessages } from '@/hooks/chatHandlers';
+import { useChatConversation } from '@/hooks/useChatConversation';
+import { useIsTyping, useSessionMessages } from '@/stores/chatStore';
+import { colors, spacing } from '@/theme';
+import { showAlert } from '@/utils/alert';
+import { KEYBOARD_BEHAVIOR, useKeyboardOffset, useKeyboardShown } from '@/utils/keyboard';
+import { pickPhoto } from '@/utils/pickPhoto';
 
 export const SUGGESTIONS = [
   'What documents do I need for a China visa?',

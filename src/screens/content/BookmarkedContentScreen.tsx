@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { Card, Chip, IconButton } from 'react-native-paper';
 
-import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
-import { useBookmarkActions } from '../../hooks/useContent';
-import type { MainStackRoutes } from '../../navigation/types';
-import { apiClient } from '../../services/apiClient';
-import { colors, spacing, typography } from '../../theme';
-import { ContentType, type ApiEnvelope, type ContentItem } from '../../types';
-import { showAlert } from '../../utils/alert';
-import { errorText } from '../../utils/errorText';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
+import { useBookmarkActions } from '@/hooks/useContent';
+import type { MainStackRoutes } from '@/navigation/types';
+import { apiClient } from '@/services/apiClient';
+import { colors, spacing, typography } from '@/theme';
+import { ContentType, type ApiEnvelope, type ContentItem } from '@/types';
+import { showAlert } from '@/utils/alert';
+import { errorText } from '@/utils/errorText';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'BookmarkedContent'>;
 

@@ -19,20 +19,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatQuickAccessCard } from '../../components/chat';
-import { ArticleRenderer } from '../../components/content/ArticleRenderer';
-import { BookingCardRenderer } from '../../components/content/BookingCardRenderer';
-import { FloatingToc } from '../../components/content/FloatingToc';
-import { ItineraryRenderer } from '../../components/content/ItineraryRenderer';
-import { useArticleHistory } from '../../hooks/useArticleHistory';
-import { useBookmarkActions, useContentDetail, useIsBookmarked } from '../../hooks/useContent';
-import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
-import type { MainStackRoutes } from '../../navigation/types';
-import { useAuthStore } from '../../stores/authStore';
-import { colors } from '../../theme';
-import { ContentType, type ContentItem } from '../../types';
-import { showAlert } from '../../utils/alert';
-import { extractTableOfContents } from '../../utils/tableOfContents';
+import { ChatQuickAccessCard } from '@/components/chat';
+import { ArticleRenderer } from '@/components/content/ArticleRenderer';
+import { BookingCardRenderer } from '@/components/content/BookingCardRenderer';
+import { FloatingToc } from '@/components/content/FloatingToc';
+import { ItineraryRenderer } from '@/components/content/ItineraryRenderer';
+import { useArticleHistory } from '@/hooks/useArticleHistory';
+import { useBookmarkActions, useContentDetail, useIsBookmarked } from '@/hooks/useContent';
+import { rootNavigation, sendToSignIn } from '@/navigation/rootNavigation';
+import type { MainStackRoutes } from '@/navigation/types';
+import { useAuthStore } from '@/stores/authStore';
+import { colors } from '@/theme';
+import { ContentType, type ContentItem } from '@/types';
+import { showAlert } from '@/utils/alert';
+import { extractTableOfContents } from '@/utils/tableOfContents';
 
 const { width: WINDOW_WIDTH } = Dimensions.get('window');
 const COVER_HEIGHT = WINDOW_WIDTH * 1.1;

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useContentFeed } from '../../hooks/useContent';
-import type { MainStackRoutes } from '../../navigation/types';
-import { colors, spacing, typography } from '../../theme';
-import type { ContentItem } from '../../types';
+import { useContentFeed } from '@/hooks/useContent';
+import type { MainStackRoutes } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
+import type { ContentItem } from '@/types';
 import { PagedContentList } from './PagedContentList';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'ContentList'>;

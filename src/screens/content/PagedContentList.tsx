@@ -10,11 +10,11 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { ContentCard } from '../../components/content/ContentCard';
-import { rowKeys } from '../../hooks/useContent';
-import { useNextPageRequest } from '../../hooks/useNextPageRequest';
-import { spacing } from '../../theme';
-import type { ContentItem } from '../../types';
+import { ContentCard } from '@/components/content/ContentCard';
+import { rowKeys } from '@/hooks/useContent';
+import { useNextPageRequest } from '@/hooks/useNextPageRequest';
+import { spacing } from '@/theme';
+import type { ContentItem } from '@/types';
 
 export const END_REACHED_THRESHOLD = 0.4;
 

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { useContentFeed } from '../../hooks/useContent';
-import type { MainStackRoutes } from '../../navigation/types';
-import { colors, spacing, typography } from '../../theme';
-import { KitIcon } from '../../theme/icons/KitIcon';
-import type { ContentItem } from '../../types';
-import { SEARCH_TEXT_MAX, searchQueryText } from '../../utils/searchText';
+import { useContentFeed } from '@/hooks/useContent';
+import type { MainStackRoutes } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
+import { KitIcon } from '@/theme/icons/KitIcon';
+import type { ContentItem } from '@/types';
+import { SEARCH_TEXT_MAX, searchQueryText } from '@/utils/searchText';
 import { PagedContentList } from './PagedContentList';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'Search'>;

@@ -19,13 +19,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, DiscoverCard } from '../../components';
-import { useArticleHistory } from '../../hooks/useArticleHistory';
-import { useArticleFeed } from '../../hooks/useContent';
-import type { MainStackRoutes } from '../../navigation/types';
-import { borderRadius, colors, spacing, typography } from '../../theme';
-import type { ContentFeedFilters, ContentItem } from '../../types';
-import { SEARCH_TEXT_MAX, searchQueryText } from '../../utils/searchText';
+import { Button, DiscoverCard } from '@/components';
+import { useArticleHistory } from '@/hooks/useArticleHistory';
+import { useArticleFeed } from '@/hooks/useContent';
+import type { MainStackRoutes } from '@/navigation/types';
+import { borderRadius, colors, spacing, typography } from '@/theme';
+import type { ContentFeedFilters, ContentItem } from '@/types';
+import { SEARCH_TEXT_MAX, searchQueryText } from '@/utils/searchText';
 
 type Navigation = NativeStackNavigationProp<MainStackRoutes>;
 

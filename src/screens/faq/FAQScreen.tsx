@@ -5,11 +5,11 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeedbackModal } from '../../components/dialogs';
-import { headerBar } from '../../components/headerBar';
-import type { MainStackRoutes } from '../../navigation/types';
-import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
-import { handleFeedbackSubmit } from '../settings/feedbackHandler';
+import { FeedbackModal } from '@/components/dialogs';
+import { headerBar } from '@/components/headerBar';
+import type { MainStackRoutes } from '@/navigation/types';
+import { borderRadius, colors, shadows, spacing, typography } from '@/theme';
+import { handleFeedbackSubmit } from '@/screens/settings/feedbackHandler';
 import { ALL_CHIP, FAQ_CHIPS, FAQ_ENTRIES, filterFaqEntries } from './faqData';
 
 type Props = NativeStackScreenProps<MainStackRoutes, 'FAQ'>;

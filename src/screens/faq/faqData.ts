@@ -1,5 +1,5 @@
 // The questions of the FAQ screen, fixed in the app, and their filter.
-import { config } from '../../config';
+import { config } from '@/config';
 
 export interface FaqEntry {
   id: string;

@@ -17,20 +17,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar, Button, CategoryTabs, FeaturedCard } from '../../components';
-import { RankingPreviewCard } from '../../components/content/RankingPreviewCard';
-import { FeedbackModal, type FeedbackSubmission } from '../../components/dialogs';
-import { articleFeedQuery, rowKeys, useArticleFeed } from '../../hooks/useContent';
-import { useNextPageRequest } from '../../hooks/useNextPageRequest';
-import { rankingPreviewsQuery, useRankingPreviews } from '../../hooks/useRankingPreviews';
-import type { MainStackRoutes } from '../../navigation/types';
-import { apiClient } from '../../services/apiClient';
-import { postFeedback } from '../../services/feedbackApi';
-import { useAuthStore } from '../../stores/authStore';
-import { colors, spacing, typography } from '../../theme';
-import type { ApiEnvelope, AuthUser, ContentItem, RankingPreview, UserProfile } from '../../types';
-import { featuredRatingText } from '../../utils/formatRating';
-import { optimizeAvatarUrl } from '../../utils/imageUrl';
+import { Avatar, Button, CategoryTabs, FeaturedCard } from '@/components';
+import { RankingPreviewCard } from '@/components/content/RankingPreviewCard';
+import { FeedbackModal, type FeedbackSubmission } from '@/components/dialogs';
+import { articleFeedQuery, rowKeys, useArticleFeed } from '@/hooks/useContent';
+import { useNextPageRequest } from '@/hooks/useNextPageRequest';
+import { rankingPreviewsQuery, useRankingPreviews } from '@/hooks/useRankingPreviews';
+import type { MainStackRoutes } from '@/navigation/types';
+import { apiClient } from '@/services/apiClient';
+import { postFeedback } from '@/services/feedbackApi';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, spacing, typography } from '@/theme';
+import type { ApiEnvelope, AuthUser, ContentItem, RankingPreview, UserProfile } from '@/types';
+import { featuredRatingText } from '@/utils/formatRating';
+import { optimizeAvatarUrl } from '@/utils/imageUrl';
 
 type Navigation = NativeStackNavigationProp<MainStackRoutes>;
 

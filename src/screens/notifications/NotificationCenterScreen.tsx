@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackRoutes } from '../../navigation/types';
+import type { MainStackRoutes } from '@/navigation/types';
 import {
   NotificationType,
   useNotificationStore,
   type AppNotification,
-} from '../../stores/notificationStore';
+} from '@/stores/notificationStore';
 
 const RED = '#FF3B30';
 // Blue and grey dark enough for 4.5:1 against white and the unread rows' tint.

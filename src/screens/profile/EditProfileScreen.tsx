@@ -15,19 +15,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
-import { BioEditor } from '../../components/profile/BioEditor';
-import { BioRow } from '../../components/profile/BioRow';
-import { OptionPicker, type OptionPickerKind } from '../../components/profile/OptionPicker';
-import { PickerSheet } from '../../components/profile/PickerSheet';
-import { SelectRow, formRowStyles } from '../../components/profile/SelectRow';
-import { WebDateInput } from '../../components/profile/WebDateInput';
-import { useAuth } from '../../hooks/useAuth';
-import { useAvatarUpload } from '../../hooks/useAvatarUpload';
-import { useProfileSave } from '../../hooks/useProfileSave';
-import { colors, spacing, typography } from '../../theme';
-import { optimizeAvatarUrl } from '../../utils/imageUrl';
-import { useKeyboardOffset } from '../../utils/keyboard';
+import { Button } from '@/components/Button';
+import { BioEditor } from '@/components/profile/BioEditor';
+import { BioRow } from '@/components/profile/BioRow';
+import { OptionPicker, type OptionPickerKind } from '@/components/profile/OptionPicker';
+import { PickerSheet } from '@/components/profile/PickerSheet';
+import { SelectRow, formRowStyles } from '@/components/profile/SelectRow';
+import { WebDateInput } from '@/components/profile/WebDateInput';
+import { useAuth } from '@/hooks/useAuth';
+import { useAvatarUpload } from '@/hooks/useAvatarUpload';
+import { useProfileSave } from '@/hooks/useProfileSave';
+import { colors, spacing, typography } from '@/theme';
+import { optimizeAvatarUrl } from '@/utils/imageUrl';
+import { useKeyboardOffset } from '@/utils/keyboard';
 import { CITY_MAX, NICKNAME_MAX, formFromUser, toggleTag, type ProfileForm } from './profileForm';
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);

@@ -14,21 +14,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/Avatar';
-import { Button } from '../../components/Button';
-import { BookmarkCard } from '../../components/profile/BookmarkCard';
-import { ProfileDrawer, type DrawerSection } from '../../components/profile/ProfileDrawer';
-import { useAuth } from '../../hooks/useAuth';
-import { BookmarkType, useBookmarkActions, useUserBookmarksByType } from '../../hooks/useContent';
-import { rootNavigation, sendToSignIn } from '../../navigation/rootNavigation';
-import { acceptedProfile, deleteAccount, fetchProfile } from '../../services/profileApi';
-import { accountCleanupSettled } from '../../services/signOutCleanup';
-import { supabase } from '../../services/supabase';
-import { useAuthStore } from '../../stores/authStore';
-import { colors, spacing, typography } from '../../theme';
-import type { AuthResult, AuthUser, ContentItem, UserProfile } from '../../types';
-import { showAlert } from '../../utils/alert';
-import { errorText } from '../../utils/errorText';
+import { Avatar } from '@/components/Avatar';
+import { Button } from '@/components/Button';
+import { BookmarkCard } from '@/components/profile/BookmarkCard';
+import { ProfileDrawer, type DrawerSection } from '@/components/profile/ProfileDrawer';
+import { useAuth } from '@/hooks/useAuth';
+import { BookmarkType, useBookmarkActions, useUserBookmarksByType } from '@/hooks/useContent';
+import { rootNavigation, sendToSignIn } from '@/navigation/rootNavigation';
+import { acceptedProfile, deleteAccount, fetchProfile } from '@/services/profileApi';
+import { accountCleanupSettled } from '@/services/signOutCleanup';
+import { supabase } from '@/services/supabase';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, spacing, typography } from '@/theme';
+import type { AuthResult, AuthUser, ContentItem, UserProfile } from '@/types';
+import { showAlert } from '@/utils/alert';
+import { errorText } from '@/utils/errorText';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 type TabKey = 'rankings' | 'guides';

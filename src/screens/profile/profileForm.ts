@@ -1,7 +1,7 @@
 // The profile editor's form: filled from the auth user's metadata, turned into the update
 // body, and the read-back profile turned into the metadata record.
-import type { AuthUser, UserMetadata, UserProfile } from '../../types';
-import type { ProfileUpdate } from '../../types/profile';
+import type { AuthUser, UserMetadata, UserProfile } from '@/types';
+import type { ProfileUpdate } from '@/types/profile';
 
 export const NICKNAME_MAX = 50;
 export const CITY_MAX = 50;

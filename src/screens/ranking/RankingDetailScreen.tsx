@@ -9,15 +9,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../components/HeaderButton';
-import { RemotePicture, usePictureUri } from '../../components/RemotePicture';
-import { RankingCarousel } from '../../components/ranking/RankingCarousel';
-import { RankingItemModal } from '../../components/ranking/RankingItemModal';
-import { RankingLoadFailed } from '../../components/ranking/rankingParts';
-import { useRankingDetail } from '../../hooks/useRankingDetail';
-import type { MainStackRoutes } from '../../navigation/types';
-import { colors, spacing, typography } from '../../theme';
-import type { Ranking, RankingItem } from '../../types';
+import { BackButton } from '@/components/HeaderButton';
+import { RemotePicture, usePictureUri } from '@/components/RemotePicture';
+import { RankingCarousel } from '@/components/ranking/RankingCarousel';
+import { RankingItemModal } from '@/components/ranking/RankingItemModal';
+import { RankingLoadFailed } from '@/components/ranking/rankingParts';
+import { useRankingDetail } from '@/hooks/useRankingDetail';
+import type { MainStackRoutes } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
+import type { Ranking, RankingItem } from '@/types';
 
 export const FADE_STEP_MS = 150;
 export const FADE_LOW_OPACITY = 0.3;

@@ -15,18 +15,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../components/HeaderButton';
-import { navBar } from '../../components/headerBar';
+import { BackButton } from '@/components/HeaderButton';
+import { navBar } from '@/components/headerBar';
 import {
   EntryButton,
   EntryThumbnail,
   RankBadge,
   RankingLoadFailed,
-} from '../../components/ranking/rankingParts';
-import { useRankingDetail } from '../../hooks/useRankingDetail';
-import type { MainStackRoutes } from '../../navigation/types';
-import { colors, shadows, spacing, typography } from '../../theme';
-import type { RankingItem } from '../../types';
+} from '@/components/ranking/rankingParts';
+import { useRankingDetail } from '@/hooks/useRankingDetail';
+import type { MainStackRoutes } from '@/navigation/types';
+import { colors, shadows, spacing, typography } from '@/theme';
+import type { RankingItem } from '@/types';
 
 /** Each card's slot: the card and the space under it. */
 export const ENTRY_HEIGHT = 136;

@@ -6,13 +6,13 @@ import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeedbackModal, PrivacyPolicyModal, TermsOfServiceModal } from '../../components/dialogs';
-import { ARTICLE_HISTORY_KEY } from '../../hooks/useArticleHistory';
-import { useAuth } from '../../hooks/useAuth';
-import { PENDING_MESSAGES_KEY } from '../../stores/chatStore';
-import { NOTIFICATIONS_STORAGE_KEY } from '../../stores/notificationStore';
-import { borderRadius, colors, shadows, spacing, typography } from '../../theme';
-import { showAlert } from '../../utils/alert';
+import { FeedbackModal, PrivacyPolicyModal, TermsOfServiceModal } from '@/components/dialogs';
+import { ARTICLE_HISTORY_KEY } from '@/hooks/useArticleHistory';
+import { useAuth } from '@/hooks/useAuth';
+import { PENDING_MESSAGES_KEY } from '@/stores/chatStore';
+import { NOTIFICATIONS_STORAGE_KEY } from '@/stores/notificationStore';
+import { borderRadius, colors, shadows, spacing, typography } from '@/theme';
+import { showAlert } from '@/utils/alert';
 import { handleFeedbackSubmit } from './feedbackHandler';
 
 export const APP_VERSION = '1.0.0';

@@ -1,7 +1,7 @@
 // The feedback dialog's submit handler of the Settings and FAQ screens.
-import type { FeedbackSubmission } from '../../components/dialogs';
-import { postFeedback } from '../../services/feedbackApi';
-import { showAlert } from '../../utils/alert';
+import type { FeedbackSubmission } from '@/components/dialogs';
+import { postFeedback } from '@/services/feedbackApi';
+import { showAlert } from '@/utils/alert';
 
 /**
  * Posts the submission. A real success shows its thanks; a failed post is logged and rejected,

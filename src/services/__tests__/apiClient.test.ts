@@ -2,9 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getSession } from '../supabase';
+import { getSession } from '@/services/supabase';
 
-jest.mock('../supabase', () => ({ getSession: jest.fn() }));
+jest.mock('@/services/supabase', () => ({ getSession: jest.fn() }));
 
 type Reply = { status: number; body?: string; contentType?: string; hang?: boolean };
 
@@ -42,13 +42,13 @@ afterAll(async () => {
 
 function loadClient() {
   // The base address is fixed when the module loads, so point it at the test server first.
-  let loaded!: typeof import('../apiClient');
+  let loaded!: typeof import('@/services/apiClient');
   jest.isolateModules(() => {
-    jest.doMock('../../config', () => ({
-      ...jest.requireActual('../../config'),
+    jest.doMock('@/config', () => ({
+      ...jest.requireActual('@/config'),
       API_BASE_URL: `${origin}/api/v1`,
     }));
-    loaded = require('../apiClient');
+    loaded = require('@/services/apiClient');
   });
   return loaded;
 }

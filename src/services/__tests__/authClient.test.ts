@@ -1,4 +1,4 @@
-import { createClient } from '../authClient';
+import { createClient } from '@/services/authClient';
 
 const URL_BASE = 'http://auth-host.test';
 const KEY = 'anon-key';

@@ -1,7 +1,7 @@
-import { apiClient } from '../apiClient';
-import { postExpertRequest, postPlanRequest, postServiceRequest } from '../businessApi';
+import { apiClient } from '@/services/apiClient';
+import { postExpertRequest, postPlanRequest, postServiceRequest } from '@/services/businessApi';
 
-jest.mock('../apiClient', () => ({
+jest.mock('@/services/apiClient', () => ({
   apiClient: { post: jest.fn() },
   API_ERROR_TEXTS: { fallback: 'An error occurred' },
 }));

@@ -1,5 +1,5 @@
-import type { ChatSession } from '../../types/chat';
-import { apiClient } from '../apiClient';
+import type { ChatSession } from '@/types/chat';
+import { apiClient } from '@/services/apiClient';
 import {
   describeImageFile,
   getMessages,
@@ -8,10 +8,10 @@ import {
   OPEN_STATUSES,
   payOrder,
   uploadImageToBackend,
-} from '../chatApi';
+} from '@/services/chatApi';
 import { fakeApi } from '../../../test/fakeApi';
 
-jest.mock('../apiClient', () => require('../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/apiClient', () => require('../../../test/fakeApi').apiClientMock);
 const api = apiClient as unknown as Record<'get' | 'post' | 'patch', jest.Mock>;
 
 beforeEach(() => fakeApi.reset());

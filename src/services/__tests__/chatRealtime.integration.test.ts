@@ -10,8 +10,8 @@ import {
   signInAs,
   type TestSession,
 } from '../../../server/testSupport';
-import type { ChatSocket as ChatSocketType } from '../chatSocket';
-import type { ChatSocketEvent, ChatSocketEvents } from '../../types/chat';
+import type { ChatSocket as ChatSocketType } from '@/services/chatSocket';
+import type { ChatSocketEvent, ChatSocketEvents } from '@/types/chat';
 import { createTestQueryClient } from '../../../test/queryClient';
 
 jest.mock('react-native', () => ({
@@ -23,13 +23,13 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { addEventListener: () => () => {} },
 }));
 // REST calls carry the token of the session in the auth store, as the auth client would.
-jest.mock('../supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: {
     auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) },
   },
   getSession: async () => mockAuthStore?.getState().session ?? null,
 }));
-let mockAuthStore: typeof import('../../stores/authStore').useAuthStore | undefined;
+let mockAuthStore: typeof import('@/stores/authStore').useAuthStore | undefined;
 
 jest.setTimeout(30000);
 
@@ -37,13 +37,13 @@ let server: DevServer;
 let ChatSocket: typeof ChatSocketType;
 let chat: ChatSocketType;
 let token: string;
-let store: typeof import('../../stores/chatStore');
-let hook: typeof import('../../hooks/useChat');
+let store: typeof import('@/stores/chatStore');
+let hook: typeof import('@/hooks/useChat');
 let appSocket: ChatSocketType;
-let handlersModule: typeof import('../../hooks/chatHandlers');
-let chatApi: typeof import('../chatApi');
-let cleanup: typeof import('../signOutCleanup');
-let notifications: typeof import('../../stores/notificationStore');
+let handlersModule: typeof import('@/hooks/chatHandlers');
+let chatApi: typeof import('@/services/chatApi');
+let cleanup: typeof import('@/services/signOutCleanup');
+let notifications: typeof import('@/stores/notificationStore');
 let traveller: TestSession;
 const SESSION = SEED_IDS.activeSession;
 
@@ -84,14 +84,14 @@ beforeAll(async () => {
   server = await createDevServer({ port: 0, advisorDelayMs: 50, testRoutes: true });
   process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
   jest.isolateModules(() => {
-    ({ ChatSocket, chatSocket: appSocket } = require('../chatSocket'));
-    store = require('../../stores/chatStore');
-    hook = require('../../hooks/useChat');
-    handlersModule = require('../../hooks/chatHandlers');
-    chatApi = require('../chatApi');
-    cleanup = require('../signOutCleanup');
-    notifications = require('../../stores/notificationStore');
-    mockAuthStore = require('../../stores/authStore').useAuthStore;
+    ({ ChatSocket, chatSocket: appSocket } = require('@/services/chatSocket'));
+    store = require('@/stores/chatStore');
+    hook = require('@/hooks/useChat');
+    handlersModule = require('@/hooks/chatHandlers');
+    chatApi = require('@/services/chatApi');
+    cleanup = require('@/services/signOutCleanup');
+    notifications = require('@/stores/notificationStore');
+    mockAuthStore = require('@/stores/authStore').useAuthStore;
   });
 });
 

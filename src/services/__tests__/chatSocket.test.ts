@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 import { io } from 'socket.io-client';
 
-import { AUTH_HOLD_LIMIT_MS, ChatSocket } from '../chatSocket';
-import { notifyNewMessage } from '../pushNotifications';
+import { AUTH_HOLD_LIMIT_MS, ChatSocket } from '@/services/chatSocket';
+import { notifyNewMessage } from '@/services/pushNotifications';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -35,7 +35,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { addEventListener: jest.fn() },
 }));
-jest.mock('../pushNotifications', () => ({
+jest.mock('@/services/pushNotifications', () => ({
   initializeNotifications: jest.fn(async () => false),
   notifyNewMessage: jest.fn(async () => {}),
 }));

@@ -1,4 +1,4 @@
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/apiClient';
 import {
   addBookmark,
   fetchArticles,
@@ -10,9 +10,9 @@ import {
   nextPageParam,
   removeBookmark,
   toContentPage,
-} from '../contentApi';
+} from '@/services/contentApi';
 
-jest.mock('../apiClient', () => ({
+jest.mock('@/services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
 

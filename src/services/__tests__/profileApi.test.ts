@@ -1,13 +1,13 @@
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/apiClient';
 import {
   AVATAR_UPLOAD_FAILED,
   acceptedProfile,
   avatarFileOf,
   avatarUrlOf,
   uploadAvatarToSupabase,
-} from '../profileApi';
+} from '@/services/profileApi';
 
-jest.mock('../apiClient', () => ({ apiClient: { post: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { post: jest.fn() } }));
 
 const post = apiClient.post as jest.Mock;
 

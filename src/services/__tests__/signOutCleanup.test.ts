@@ -7,12 +7,12 @@ import {
   resetFakeSupabase,
   setFakeSession,
 } from '../../../test/mocks/supabase';
-import { queryClient } from '../../app/queryClient';
-import { useAuth } from '../../hooks/useAuth';
-import { useAuthStore } from '../../stores/authStore';
-import { useContentStore } from '../../stores/contentStore';
-import { NOTIFICATIONS_STORAGE_KEY, useNotificationStore } from '../../stores/notificationStore';
-import { onSignedOut, runSignedOutCleanup } from '../signOutCleanup';
+import { queryClient } from '@/app/queryClient';
+import { useAuth } from '@/hooks/useAuth';
+import { useAuthStore } from '@/stores/authStore';
+import { useContentStore } from '@/stores/contentStore';
+import { NOTIFICATIONS_STORAGE_KEY, useNotificationStore } from '@/stores/notificationStore';
+import { onSignedOut, runSignedOutCleanup } from '@/services/signOutCleanup';
 
 jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));

@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { fakeAuth, resetFakeSupabase, supabaseJsMock } from '../../../test/mocks/supabase';
-import { getOAuthRedirectUrl, signInWithApple, signInWithGoogle } from '../supabase';
+import { getOAuthRedirectUrl, signInWithApple, signInWithGoogle } from '@/services/supabase';
 
 jest.mock('@supabase/supabase-js', () => require('../../../test/mocks/supabase').supabaseJsMock);
 jest.mock('expo-web-browser', () => require('../../../test/mocks/expoWebBrowser'));
@@ -47,14 +47,14 @@ describe('the auth client', () => {
 
   it('logs the missing-settings line naming both settings when the public key is empty, and still starts', () => {
     jest.isolateModules(() => {
-      jest.doMock('../../config', () => {
-        const actual = jest.requireActual('../../config');
+      jest.doMock('@/config', () => {
+        const actual = jest.requireActual('@/config');
         return { ...actual, config: { ...actual.config, supabaseAnonKey: '' } };
       });
-      const { createClient } = jest.requireActual('../authClient');
-      const made = jest.spyOn(require('../authClient'), 'createClient');
+      const { createClient } = jest.requireActual('@/services/authClient');
+      const made = jest.spyOn(require('@/services/authClient'), 'createClient');
       made.mockImplementation((...args: unknown[]) => createClient(...args));
-      const loaded = require('../supabase');
+      const loaded = require('@/services/supabase');
       expect(loaded.isSupabaseConfigured).toBe(false);
       expect(loaded.supabase).toBeDefined();
       expect(made.mock.calls[0][1]).not.toBe('');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { ChatMessage, ChatSession, PendingChatMessage } from '../../types/chat';
+import type { ChatMessage, ChatSession, PendingChatMessage } from '@/types/chat';
 import {
   EMPTY_MESSAGES,
   PENDING_MESSAGES_KEY,
@@ -9,7 +9,7 @@ import {
   selectIsTyping,
   selectSessionMessages,
   useChatStore,
-} from '../chatStore';
+} from '@/stores/chatStore';
 
 function msg(id: string, createdAt: string, extra: Partial<ChatMessage> = {}): ChatMessage {
   return {

@@ -6,7 +6,7 @@ import {
   NotificationType,
   useNotificationStore,
   type AppNotification,
-} from '../notificationStore';
+} from '@/stores/notificationStore';
 
 const initial = useNotificationStore.getState();
 const store = () => useNotificationStore.getState();

@@ -1,7 +1,7 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import * as tokens from '..';
-import { borderRadius, colors, spacing, textStyles, theme, typography } from '..';
+import * as tokens from '@/theme';
+import { borderRadius, colors, spacing, textStyles, theme, typography } from '@/theme';
 
 describe('design tokens', () => {
   it('offers exactly the eight named records', () => {

@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { Platform } from 'react-native';
-import { installWebFontFaces, webFontFacesCss } from '../webFonts';
+import { installWebFontFaces, webFontFacesCss } from '@/theme/webFonts';
 
 describe('web font faces', () => {
   const os = Platform.OS;

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Modal, type AlertButton } from 'react-native';
 
-import { AlertDialog } from '../AlertDialog';
-import type { QueuedAlert } from '../alert';
+import { AlertDialog } from '@/utils/AlertDialog';
+import type { QueuedAlert } from '@/utils/alert';
 import { renderWithProviders } from '../../../test/render';
 
 const later: AlertButton = { text: 'Later' };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, StyleSheet } from 'react-native';
 
-import { AlertHost, dismissAllAlerts, orderAlertButtons, showAlert } from '../alert';
+import { AlertHost, dismissAllAlerts, orderAlertButtons, showAlert } from '@/utils/alert';
 import { renderWithProviders } from '../../../test/render';
 
 const realOS = Platform.OS;

@@ -6,7 +6,7 @@ import {
   resetBrowserHistoryForTests,
   useAddressFollowsScreen,
   useCloseOnBrowserBack,
-} from '../browserHistory';
+} from '@/utils/browserHistory';
 
 type Entry = { state: unknown; url: string };
 

@@ -1,4 +1,4 @@
-import { errorText, type ErrorTextSources } from '../errorText';
+import { errorText, type ErrorTextSources } from '@/utils/errorText';
 
 const FALLBACK = 'Something failed';
 

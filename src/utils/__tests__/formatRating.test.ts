@@ -1,4 +1,4 @@
-import { featuredRatingText, formatRating } from '../formatRating';
+import { featuredRatingText, formatRating } from '@/utils/formatRating';
 
 describe('formatRating', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import {
   optimizeAvatarUrl,
   optimizeChatImageUrl,
   optimizeContentCoverUrl,
   optimizeImageUrl,
-} from '../imageUrl';
+} from '@/utils/imageUrl';
 
 const STORED = `${config.supabaseUrl}/storage/v1/object/public/avatars/u1.png`;
 const STORED_Q = `${STORED}?t=1`;

@@ -1,9 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '../alert';
-import { pickPhoto, type PhotoPickOptions, type PhotoSource } from '../pickPhoto';
+import { showAlert } from '@/utils/alert';
+import { pickPhoto, type PhotoPickOptions, type PhotoSource } from '@/utils/pickPhoto';
 
-jest.mock('../alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),

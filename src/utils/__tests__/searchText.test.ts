@@ -1,4 +1,4 @@
-import { SEARCH_TEXT_MAX, searchQueryText } from '../searchText';
+import { SEARCH_TEXT_MAX, searchQueryText } from '@/utils/searchText';
 
 const a = (count: number) => 'a'.repeat(count);
 

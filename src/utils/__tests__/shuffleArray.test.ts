@@ -1,4 +1,4 @@
-import { shuffleArray } from '../shuffleArray';
+import { shuffleArray } from '@/utils/shuffleArray';
 
 describe('shuffleArray', () => {
   it.each([[[]], [[7]]])('gives a copy of %p', (list) => {

@@ -1,4 +1,4 @@
-import { extractTableOfContents, generateHeadingId } from '../tableOfContents';
+import { extractTableOfContents, generateHeadingId } from '@/utils/tableOfContents';
 
 const titles = (text: string) =>
   extractTableOfContents(text).map(({ title, level }) => [level, title]);

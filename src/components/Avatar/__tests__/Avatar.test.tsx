@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Avatar } from '..';
+import { Avatar } from '@/components/Avatar';
 
 function frameStyle() {
   return StyleSheet.flatten(screen.getByTestId('avatar').props.style);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BottomNav, type BottomNavItem } from '..';
+import { BottomNav, type BottomNavItem } from '@/components/BottomNav';
 
 function icon(id: string) {
   const node = screen.getByTestId(`bottom-nav-icon-${id}`);

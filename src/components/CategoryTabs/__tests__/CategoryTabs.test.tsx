@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CategoryTabs } from '..';
+import { CategoryTabs } from '@/components/CategoryTabs';
 
 const CATEGORIES = ['Highlights', 'Culture', 'Food'];
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DiscoverCard } from '..';
+import { DiscoverCard } from '@/components/DiscoverCard';
 
 describe('DiscoverCard', () => {
   it.each([

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { processColor } from 'react-native';
 
-import { FeaturedCard } from '..';
+import { FeaturedCard } from '@/components/FeaturedCard';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

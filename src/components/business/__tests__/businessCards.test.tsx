@@ -4,13 +4,9 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, ScrollView } from 'react-native';
 
-import {
-  PAIN_POINTS,
-  SERVICE_PHASES,
-  TEAM_ADVANTAGES,
-} from '../../../screens/business/businessData';
-import type { ServicePhase } from '../../../screens/business/businessData';
-import * as business from '..';
+import { PAIN_POINTS, SERVICE_PHASES, TEAM_ADVANTAGES } from '@/screens/business/businessData';
+import type { ServicePhase } from '@/screens/business/businessData';
+import * as business from '@/components/business';
 import {
   CompactLocalTeamCard,
   CompactPainPointCard,
@@ -20,7 +16,7 @@ import {
   PainPointCard,
   PainPointModal,
   ServiceFlowTimeline,
-} from '..';
+} from '@/components/business';
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { ChatMessage, ChatSession } from '../../../types/chat';
-import { ChatDrawer } from '../ChatDrawer';
-import { ChatQuickAccessCard } from '../ChatQuickAccessCard';
-import { formatRelativeTime } from '../relativeTime';
+import type { ChatMessage, ChatSession } from '@/types/chat';
+import { ChatDrawer } from '@/components/chat/ChatDrawer';
+import { ChatQuickAccessCard } from '@/components/chat/ChatQuickAccessCard';
+import { formatRelativeTime } from '@/components/chat/relativeTime';
 
 const MIN = 60000;
 const HOUR = 60 * MIN;

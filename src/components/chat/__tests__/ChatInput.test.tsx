@@ -3,16 +3,16 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { supabase } from '../../../services/supabase';
-import { showAlert } from '../../../utils/alert';
+import { supabase } from '@/services/supabase';
+import { showAlert } from '@/utils/alert';
 import ChatInput, {
   buildLocationMessage,
   imageContentType,
   imageExtension,
   uploadChatImage,
-} from '../ChatInput';
+} from '@/components/chat/ChatInput';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -24,7 +24,7 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock('../../../services/supabase', () => {
+jest.mock('@/services/supabase', () => {
   const bucket = {
     upload: jest.fn(),
     getPublicUrl: jest.fn((path: string) => ({

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { ChatMessage } from '../../../types/chat';
-import { MessageBubble, formatTimestamp } from '../MessageBubble';
+import type { ChatMessage } from '@/types/chat';
+import { MessageBubble, formatTimestamp } from '@/components/chat/MessageBubble';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
 function message(overrides: Partial<ChatMessage> = {}): ChatMessage {
   return {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { CustomOrder } from '../../../types/chat';
-import { showAlert } from '../../../utils/alert';
-import { OrderCard, formatTimeLeft } from '../OrderCard';
+import type { CustomOrder } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { OrderCard, formatTimeLeft } from '@/components/chat/OrderCard';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const HOUR = 3600000;

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
-import { ChatDrawer } from '../ChatDrawer';
-import { TypingIndicator } from '../TypingIndicator';
+import { ChatDrawer } from '@/components/chat/ChatDrawer';
+import { TypingIndicator } from '@/components/chat/TypingIndicator';
 
 // Nothing runs: a script-driven animation would update the view after the test.
 const inert = () =>

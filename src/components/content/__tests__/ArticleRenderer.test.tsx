@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
-import { extractTableOfContents } from '../../../utils/tableOfContents';
-import { ArticleRenderer, BLOCKS_PER_SLICE, FIRST_BLOCKS } from '../ArticleRenderer';
+import { extractTableOfContents } from '@/utils/tableOfContents';
+import {
+  ArticleRenderer,
+  BLOCKS_PER_SLICE,
+  FIRST_BLOCKS,
+} from '@/components/content/ArticleRenderer';
 import {
   BLOCK_MARKERS,
   preprocessMarkdown,
   rewriteInOnePass,
   rewriteInPasses,
-} from '../preprocessMarkdown';
+} from '@/components/content/preprocessMarkdown';
 
 const { tip: TIP, warning: WARNING, info: INFO } = BLOCK_MARKERS;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import type { ContentItem } from '../../../types';
-import { ContentCard } from '../ContentCard';
+import type { ContentItem } from '@/types';
+import { ContentCard } from '@/components/content/ContentCard';
 
 const item = (more: Partial<ContentItem> = {}): ContentItem => ({
   id: 'c1',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FloatingToc, TOC_JUMP_DELAY_MS } from '../FloatingToc';
+import { FloatingToc, TOC_JUMP_DELAY_MS } from '@/components/content/FloatingToc';
 
 const toc = [
   { id: 'toc-0', title: 'Getting there', level: 2 as const },

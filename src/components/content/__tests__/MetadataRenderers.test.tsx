@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { BOOKING_FALLBACK, BookingCardRenderer, priceLine } from '../BookingCardRenderer';
-import { ITINERARY_FALLBACK, ItineraryRenderer, spotLine } from '../ItineraryRenderer';
+import {
+  BOOKING_FALLBACK,
+  BookingCardRenderer,
+  priceLine,
+} from '@/components/content/BookingCardRenderer';
+import {
+  ITINERARY_FALLBACK,
+  ItineraryRenderer,
+  spotLine,
+} from '@/components/content/ItineraryRenderer';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

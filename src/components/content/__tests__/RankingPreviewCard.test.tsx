@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RankingPreviewCard, topBadgeText } from '../RankingPreviewCard';
+import { RankingPreviewCard, topBadgeText } from '@/components/content/RankingPreviewCard';
 
 describe('RankingPreviewCard', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
 
-import type { ASTNode } from '../markdownRenderer';
-import { markdownBlocks, markdownSections } from '../markdownRenderer';
+import type { ASTNode } from '@/components/content/markdownRenderer';
+import { markdownBlocks, markdownSections } from '@/components/content/markdownRenderer';
 
 jest.mock('@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt', () => {
   const actual = jest.requireActual(

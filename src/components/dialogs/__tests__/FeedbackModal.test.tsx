@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { showAlert } from '../../../utils/alert';
-import { FeedbackModal, type FeedbackModalProps } from '../FeedbackModal';
+import { showAlert } from '@/utils/alert';
+import { FeedbackModal, type FeedbackModalProps } from '@/components/dialogs/FeedbackModal';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PrivacyPolicyModal, TermsOfServiceModal } from '..';
-import type { LegalBlock } from '../LegalDocument';
-import { getPaymentProviderText, PRIVACY_POLICY } from '../PrivacyPolicyModal';
-import { TERMS_OF_SERVICE } from '../TermsOfServiceModal';
+import { PrivacyPolicyModal, TermsOfServiceModal } from '@/components/dialogs';
+import type { LegalBlock } from '@/components/dialogs/LegalDocument';
+import { getPaymentProviderText, PRIVACY_POLICY } from '@/components/dialogs/PrivacyPolicyModal';
+import { TERMS_OF_SERVICE } from '@/components/dialogs/TermsOfServiceModal';
 
 const DIALOGS = [
   [

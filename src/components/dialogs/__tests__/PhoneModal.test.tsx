@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Modal } from 'react-native';
 
-import { config } from '../../../config';
-import { showAlert } from '../../../utils/alert';
-import { PhoneModal } from '../PhoneModal';
+import { config } from '@/config';
+import { showAlert } from '@/utils/alert';
+import { PhoneModal } from '@/components/dialogs/PhoneModal';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('../../../config', () => ({ config: { supportPhone: '+86 400 888 6688' } }));
+jest.mock('@/config', () => ({ config: { supportPhone: '+86 400 888 6688' } }));
 
 const alertMock = jest.mocked(showAlert);
 const setString = jest.mocked(Clipboard.setStringAsync);

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { showAlert } from '../../../utils/alert';
-import { ContactExpertModal } from '../ContactExpertModal';
-import { CustomPlanModal } from '../CustomPlanModal';
-import { PersonalCustomizedModal } from '../PersonalCustomizedModal';
-import type { RequestDialogProps } from '../RequestDialog';
+import { showAlert } from '@/utils/alert';
+import { ContactExpertModal } from '@/components/dialogs/ContactExpertModal';
+import { CustomPlanModal } from '@/components/dialogs/CustomPlanModal';
+import { PersonalCustomizedModal } from '@/components/dialogs/PersonalCustomizedModal';
+import type { RequestDialogProps } from '@/components/dialogs/RequestDialog';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { SheetHeader } from '../SheetHeader';
+import { SheetHeader } from '@/components/dialogs/SheetHeader';
 
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 30, bottom: 0, left: 0, right: 0 }),

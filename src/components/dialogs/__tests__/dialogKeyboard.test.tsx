@@ -16,9 +16,9 @@ import {
   CustomPlanModal,
   FeedbackModal,
   PersonalCustomizedModal,
-} from '../index';
+} from '@/components/dialogs/index';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { FeedbackModal, PrivacyPolicyModal, TermsOfServiceModal } from '..';
+import { FeedbackModal, PrivacyPolicyModal, TermsOfServiceModal } from '@/components/dialogs';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...require('react-native-safe-area-context/jest/mock').default,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { ContentItem } from '../../../types';
-import { BookmarkCard } from '../BookmarkCard';
+import type { ContentItem } from '@/types';
+import { BookmarkCard } from '@/components/profile/BookmarkCard';
 
 const item = (overrides: Partial<ContentItem> = {}): ContentItem => ({
   id: 'c1',

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
-import { ProfileDrawer, type DrawerSection } from '../ProfileDrawer';
+import { ProfileDrawer, type DrawerSection } from '@/components/profile/ProfileDrawer';
 
 function setup(sections: DrawerSection[], visible = true) {
   const props = {

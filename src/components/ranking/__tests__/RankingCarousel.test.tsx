@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import type { RankingItem } from '../../../types';
+import type { RankingItem } from '@/types';
 import {
   RankingCarousel,
   SLOT_LENGTH,
   WEB_SCROLL_END_MS,
   resolveCarouselIndex,
-} from '../RankingCarousel';
+} from '@/components/ranking/RankingCarousel';
 import { renderWithProviders } from '../../../../test/render';
 
 const entry = (n: number, more: Partial<RankingItem> = {}): RankingItem => ({

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '../../../services/apiClient';
-import { useAuthStore } from '../../../stores/authStore';
-import { useContentStore } from '../../../stores/contentStore';
-import type { ContentItem } from '../../../types';
-import { RankingItemModal } from '../RankingItemModal';
+import { apiClient } from '@/services/apiClient';
+import { useAuthStore } from '@/stores/authStore';
+import { useContentStore } from '@/stores/contentStore';
+import type { ContentItem } from '@/types';
+import { RankingItemModal } from '@/components/ranking/RankingItemModal';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({
+jest.mock('@/services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
 

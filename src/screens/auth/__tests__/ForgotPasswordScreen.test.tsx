@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
-import type { AuthResult } from '../../../types';
+import type { AuthResult } from '@/types';
 import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
   resetPassword: jest.fn<Promise<AuthResult>, [string]>(),
   error: null as string | null,
 };
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 function renderScreen() {
   const navigation = fakeNavigation();

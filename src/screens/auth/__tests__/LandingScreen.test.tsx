@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { WEB_PLACEHOLDER_ADDRESS } from '../../../app/landingShell';
-import { LANDING_BACKGROUNDS, LandingScreen, pickBackground } from '../LandingScreen';
+import { WEB_PLACEHOLDER_ADDRESS } from '@/app/landingShell';
+import { LANDING_BACKGROUNDS, LandingScreen, pickBackground } from '@/screens/auth/LandingScreen';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
 import { renderWithProviders } from '../../../../test/render';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LoginScreen, validateLoginForm } from '../LoginScreen';
+import { LoginScreen, validateLoginForm } from '@/screens/auth/LoginScreen';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
-import type { AuthResult } from '../../../types';
+import type { AuthResult } from '@/types';
 import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
@@ -9,7 +9,7 @@ const mockAuth = {
   loginWithGoogle: jest.fn<Promise<AuthResult>, []>(),
   error: null as string | null,
 };
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 function renderLogin(canGoBack = false) {
   const navigation = fakeNavigation({ canGoBack });

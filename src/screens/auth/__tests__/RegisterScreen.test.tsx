@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RegisterScreen, validateRegisterForm } from '../RegisterScreen';
+import { RegisterScreen, validateRegisterForm } from '@/screens/auth/RegisterScreen';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
-import type { AuthResult } from '../../../types';
+import type { AuthResult } from '@/types';
 import { renderWithProviders } from '../../../../test/render';
 
 const mockAuth = {
@@ -9,7 +9,7 @@ const mockAuth = {
   loginWithGoogle: jest.fn<Promise<AuthResult>, []>(),
   error: null as string | null,
 };
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 const ok = { email: 'a@b.co', password: 'abc123', confirmation: 'abc123', consent: true };
 

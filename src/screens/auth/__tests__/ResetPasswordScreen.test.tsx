@@ -1,22 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ResetPasswordScreen, tokensFromUrl, validateResetForm } from '../ResetPasswordScreen';
-import { resetLaunchUrlForTests } from '../../../navigation/launchUrl';
+import {
+  ResetPasswordScreen,
+  tokensFromUrl,
+  validateResetForm,
+} from '@/screens/auth/ResetPasswordScreen';
+import { resetLaunchUrlForTests } from '@/navigation/launchUrl';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
-import type { AuthResult } from '../../../types';
+import type { AuthResult } from '@/types';
 import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('expo-linking', () => require('../../../../test/mocks/expoLinking'));
 const Linking = jest.requireMock('expo-linking') as { getInitialURL: jest.Mock };
 
 const mockSetSession = jest.fn();
-jest.mock('../../../services/supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: { auth: { setSession: (...a: unknown[]) => mockSetSession(...a) } },
 }));
 const mockAuth = {
   updatePassword: jest.fn<Promise<AuthResult>, [string]>(),
   error: null as string | null,
 };
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 type Params = { access_token?: string; refresh_token?: string } | undefined;
 

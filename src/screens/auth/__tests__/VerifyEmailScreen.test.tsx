@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { VerifyEmailScreen } from '../VerifyEmailScreen';
+import { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
 import { deferred, fakeNavigation } from '../../../../test/fakeNavigation';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 import { renderWithProviders } from '../../../../test/render';
 
 const mockResend = jest.fn();
-jest.mock('../../../services/supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: { auth: { resend: (...a: unknown[]) => mockResend(...a) } },
 }));
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
-import { SecretInput, useHiddenToggle } from '../authForm';
+import { SecretInput, useHiddenToggle } from '@/screens/auth/authForm';
 
 function Field({ eyeIcons }: { eyeIcons?: readonly [string, string] }) {
   const [hidden, toggle] = useHiddenToggle();

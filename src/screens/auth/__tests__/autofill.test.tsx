@@ -2,14 +2,14 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ContactExpertModal } from '../../../components/dialogs/ContactExpertModal';
-import { FeedbackModal } from '../../../components/dialogs/FeedbackModal';
-import { LoginScreen } from '../LoginScreen';
+import { ContactExpertModal } from '@/components/dialogs/ContactExpertModal';
+import { FeedbackModal } from '@/components/dialogs/FeedbackModal';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { fakeNavigation } from '../../../../test/fakeNavigation';
-import { RegisterScreen } from '../RegisterScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../hooks/useAuth', () => ({
+jest.mock('@/hooks/useAuth', () => ({
   useAuth: () => ({
     login: jest.fn(),
     loginWithGoogle: jest.fn(),
@@ -17,7 +17,7 @@ jest.mock('../../../hooks/useAuth', () => ({
     error: null,
   }),
 }));
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
 const screenProps = { navigation: fakeNavigation() as never, route: {} as never };
 

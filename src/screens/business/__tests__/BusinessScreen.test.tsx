@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiClient } from '../../../services/apiClient';
-import { showAlert } from '../../../utils/alert';
-import { BusinessScreen } from '../BusinessScreen';
-import { PAIN_POINTS } from '../businessData';
+import { apiClient } from '@/services/apiClient';
+import { showAlert } from '@/utils/alert';
+import { BusinessScreen } from '@/screens/business/BusinessScreen';
+import { PAIN_POINTS } from '@/screens/business/businessData';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/apiClient', () => ({
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/apiClient', () => ({
   apiClient: { post: jest.fn() },
   API_ERROR_TEXTS: { fallback: 'An error occurred' },
 }));

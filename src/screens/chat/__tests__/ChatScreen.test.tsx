@@ -14,26 +14,26 @@ import {
   layOut,
   showKeyboard,
 } from '../../../../test/keyboard';
-import { pruneFailedSends } from '../../../hooks/useChatStart';
-import { apiClient } from '../../../services/apiClient';
-import * as chatApi from '../../../services/chatApi';
-import { chatSocket } from '../../../services/chatSocket';
-import { useChatStore } from '../../../stores/chatStore';
-import type { ChatMessage, ChatSession, PendingChatMessage } from '../../../types/chat';
-import { showAlert } from '../../../utils/alert';
-import { ChatScreen } from '../ChatScreen';
+import { pruneFailedSends } from '@/hooks/useChatStart';
+import { apiClient } from '@/services/apiClient';
+import * as chatApi from '@/services/chatApi';
+import { chatSocket } from '@/services/chatSocket';
+import { useChatStore } from '@/stores/chatStore';
+import type { ChatMessage, ChatSession, PendingChatMessage } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
 import { fakeApi } from '../../../../test/fakeApi';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));
-jest.mock('../../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
-jest.mock('../../../services/chatSocket', () => ({
+jest.mock('@/services/supabase', () => ({ supabase: {} }));
+jest.mock('@/services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/chatSocket', () => ({
   chatSocket: { sendTypingStart: jest.fn(), sendTypingStop: jest.fn() },
 }));
-jest.mock('../../../services/chatApi', () => ({
-  ...jest.requireActual('../../../services/chatApi'),
+jest.mock('@/services/chatApi', () => ({
+  ...jest.requireActual('@/services/chatApi'),
   createSession: jest.fn(),
   getSession: jest.fn(),
   getMessages: jest.fn(),
@@ -51,7 +51,7 @@ const mockChat = {
   },
   sendMessage: jest.fn(),
 };
-jest.mock('../../../hooks/useChat', () => ({ useChat: () => mockChat }));
+jest.mock('@/hooks/useChat', () => ({ useChat: () => mockChat }));
 
 const api = chatApi as jest.Mocked<typeof chatApi>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;

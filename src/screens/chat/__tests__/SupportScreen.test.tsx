@@ -15,26 +15,26 @@ import {
   showKeyboard,
 } from '../../../../test/keyboard';
 import { setSafeArea } from '../../../../test/mocks/safeAreaContext';
-import { apiClient } from '../../../services/apiClient';
-import * as chatApi from '../../../services/chatApi';
-import { useAuthStore } from '../../../stores/authStore';
-import { useChatStore } from '../../../stores/chatStore';
-import type { ChatSession } from '../../../types/chat';
-import { showAlert } from '../../../utils/alert';
-import { SupportScreen } from '../SupportScreen';
+import { apiClient } from '@/services/apiClient';
+import * as chatApi from '@/services/chatApi';
+import { useAuthStore } from '@/stores/authStore';
+import { useChatStore } from '@/stores/chatStore';
+import type { ChatSession } from '@/types/chat';
+import { showAlert } from '@/utils/alert';
+import { SupportScreen } from '@/screens/chat/SupportScreen';
 import { fakeApi } from '../../../../test/fakeApi';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => require('../../../../test/mocks/expoWebBrowser'));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('../../../services/supabase', () => ({ supabase: {} }));
-jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
-jest.mock('../../../services/chatApi', () => ({
-  ...jest.requireActual('../../../services/chatApi'),
+jest.mock('@/services/supabase', () => ({ supabase: {} }));
+jest.mock('@/services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/chatApi', () => ({
+  ...jest.requireActual('@/services/chatApi'),
   createSession: jest.fn(),
   getMessages: jest.fn(),
   cancelOrder: jest.fn(),
@@ -44,7 +44,7 @@ const mockChat = {
   sessionsQuery: { data: [] as ChatSession[], isLoading: false, refetch: jest.fn() },
   sendMessage: jest.fn(),
 };
-jest.mock('../../../hooks/useChat', () => ({ useChat: () => mockChat }));
+jest.mock('@/hooks/useChat', () => ({ useChat: () => mockChat }));
 
 const api = chatApi as jest.Mocked<typeof chatApi>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

@@ -2,16 +2,20 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { apiClient } from '../../../services/apiClient';
-import { bookmarkKeys, contentKeys } from '../../../services/queryKeys';
-import { useContentStore } from '../../../stores/contentStore';
-import type { ContentItem } from '../../../types';
-import { showAlert, type AlertButton } from '../../../utils/alert';
-import { BookmarkedContentScreen, getTypeChip, stripTags } from '../BookmarkedContentScreen';
+import { apiClient } from '@/services/apiClient';
+import { bookmarkKeys, contentKeys } from '@/services/queryKeys';
+import { useContentStore } from '@/stores/contentStore';
+import type { ContentItem } from '@/types';
+import { showAlert, type AlertButton } from '@/utils/alert';
+import {
+  BookmarkedContentScreen,
+  getTypeChip,
+  stripTags,
+} from '@/screens/content/BookmarkedContentScreen';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/apiClient', () => ({
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/apiClient', () => ({
   apiClient: { get: jest.fn(), delete: jest.fn() },
 }));
 

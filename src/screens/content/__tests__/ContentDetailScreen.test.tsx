@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 
-import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
-import * as contentHooks from '../../../hooks/useContent';
-import { apiClient } from '../../../services/apiClient';
-import { useAuthStore } from '../../../stores/authStore';
-import { useContentStore } from '../../../stores/contentStore';
-import type { ContentItem } from '../../../types';
-import { showAlert } from '../../../utils/alert';
-import { BODY_DEFER_FALLBACK_MS, ContentDetailScreen } from '../ContentDetailScreen';
+import { ARTICLE_HISTORY_KEY } from '@/hooks/useArticleHistory';
+import * as contentHooks from '@/hooks/useContent';
+import { apiClient } from '@/services/apiClient';
+import { useAuthStore } from '@/stores/authStore';
+import { useContentStore } from '@/stores/contentStore';
+import type { ContentItem } from '@/types';
+import { showAlert } from '@/utils/alert';
+import { BODY_DEFER_FALLBACK_MS, ContentDetailScreen } from '@/screens/content/ContentDetailScreen';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/apiClient', () => ({
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/apiClient', () => ({
   apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
 

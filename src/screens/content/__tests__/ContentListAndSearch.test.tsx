@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { apiClient } from '../../../services/apiClient';
-import type { ContentItem } from '../../../types';
-import { ContentListScreen } from '../ContentListScreen';
-import { SearchScreen } from '../SearchScreen';
+import { apiClient } from '@/services/apiClient';
+import type { ContentItem } from '@/types';
+import { ContentListScreen } from '@/screens/content/ContentListScreen';
+import { SearchScreen } from '@/screens/content/SearchScreen';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
 const items = (prefix: string, count: number): ContentItem[] =>

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { ARTICLE_HISTORY_KEY } from '../../../hooks/useArticleHistory';
-import { apiClient } from '../../../services/apiClient';
-import type { ContentItem } from '../../../types';
-import { DiscoverScreen, cardImageHeight, resultsText } from '../DiscoverScreen';
+import { ARTICLE_HISTORY_KEY } from '@/hooks/useArticleHistory';
+import { apiClient } from '@/services/apiClient';
+import type { ContentItem } from '@/types';
+import { DiscoverScreen, cardImageHeight, resultsText } from '@/screens/discover/DiscoverScreen';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

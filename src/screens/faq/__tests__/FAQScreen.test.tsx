@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FAQScreen } from '../FAQScreen';
-import { buildFaqEntries, FAQ_CHIPS, FAQ_ENTRIES, filterFaqEntries } from '../faqData';
+import { FAQScreen } from '@/screens/faq/FAQScreen';
+import { buildFaqEntries, FAQ_CHIPS, FAQ_ENTRIES, filterFaqEntries } from '@/screens/faq/faqData';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
 

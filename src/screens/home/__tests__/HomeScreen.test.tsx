@@ -1,22 +1,27 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../../../config';
-import { apiClient } from '../../../services/apiClient';
-import { useAuthStore } from '../../../stores/authStore';
-import type { AuthUser, ContentItem } from '../../../types';
-import { HomeScreen, getGreetingName, getUserAvatarUrl, prefetchHome } from '../HomeScreen';
+import { config } from '@/config';
+import { apiClient } from '@/services/apiClient';
+import { useAuthStore } from '@/stores/authStore';
+import type { AuthUser, ContentItem } from '@/types';
+import {
+  HomeScreen,
+  getGreetingName,
+  getUserAvatarUrl,
+  prefetchHome,
+} from '@/screens/home/HomeScreen';
 import { fakeApi } from '../../../../test/fakeApi';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 // The shared dialog has tests of its own; here it hands over one submission.
-jest.mock('../../../components/dialogs', () => {
+jest.mock('@/components/dialogs', () => {
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
   return {
     FeedbackModal: (props: {

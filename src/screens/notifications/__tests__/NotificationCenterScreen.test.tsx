@@ -7,12 +7,12 @@ import {
   NotificationType,
   useNotificationStore,
   type AppNotification,
-} from '../../../stores/notificationStore';
+} from '@/stores/notificationStore';
 import {
   NotificationCenterScreen,
   formatNotificationAge,
   getNotificationIcon,
-} from '../NotificationCenterScreen';
+} from '@/screens/notifications/NotificationCenterScreen';
 import { renderWithProviders } from '../../../../test/render';
 
 const NOW = Date.parse('2025-06-15T12:00:00.000Z');

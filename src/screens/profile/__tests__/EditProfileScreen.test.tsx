@@ -22,26 +22,26 @@ import {
   resetFakeSupabase,
   setFakeSession,
 } from '../../../../test/mocks/supabase';
-import * as profileApi from '../../../services/profileApi';
-import { useAuthStore } from '../../../stores/authStore';
-import type { UserMetadata } from '../../../types';
-import { showAlert, type AlertButton } from '../../../utils/alert';
-import { dateFromInput, dateInputText } from '../../../components/profile/WebDateInput';
-import { EditProfileScreen } from '../EditProfileScreen';
-import { localDay } from '../profileForm';
+import * as profileApi from '@/services/profileApi';
+import { useAuthStore } from '@/stores/authStore';
+import type { UserMetadata } from '@/types';
+import { showAlert, type AlertButton } from '@/utils/alert';
+import { dateFromInput, dateInputText } from '@/components/profile/WebDateInput';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
+import { localDay } from '@/screens/profile/profileForm';
 import { renderWithProviders } from '../../../../test/render';
 import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
 }));
-jest.mock('../../../services/profileApi', () => ({
-  ...jest.requireActual('../../../services/profileApi'),
+jest.mock('@/services/profileApi', () => ({
+  ...jest.requireActual('@/services/profileApi'),
   fetchProfile: jest.fn(),
   updateProfile: jest.fn(),
   uploadAvatarToSupabase: jest.fn(),

@@ -8,27 +8,27 @@ import {
   resetFakeSupabase,
   setFakeSession,
 } from '../../../../test/mocks/supabase';
-import { navigationRef } from '../../../navigation/navigationRef';
-import * as profileApi from '../../../services/profileApi';
-import { onSignedOut } from '../../../services/signOutCleanup';
-import { useAuthStore } from '../../../stores/authStore';
-import type { AuthUser, ContentItem, UserProfile } from '../../../types';
-import { showAlert, type AlertButton } from '../../../utils/alert';
+import { navigationRef } from '@/navigation/navigationRef';
+import * as profileApi from '@/services/profileApi';
+import { onSignedOut } from '@/services/signOutCleanup';
+import { useAuthStore } from '@/stores/authStore';
+import type { AuthUser, ContentItem, UserProfile } from '@/types';
+import { showAlert, type AlertButton } from '@/utils/alert';
 import {
   DELETE_ACCOUNT_MESSAGE,
   ProfileScreen,
   avatarSourceOf,
   displayNameOf,
-} from '../ProfileScreen';
+} from '@/screens/profile/ProfileScreen';
 import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('@supabase/supabase-js', () => require('../../../../test/mocks/supabase').supabaseJsMock);
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../navigation/navigationRef', () => ({
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/navigation/navigationRef', () => ({
   navigationRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },
 }));
-jest.mock('../../../services/profileApi', () => ({
-  ...jest.requireActual('../../../services/profileApi'),
+jest.mock('@/services/profileApi', () => ({
+  ...jest.requireActual('@/services/profileApi'),
   fetchProfile: jest.fn(),
   deleteAccount: jest.fn(),
 }));
@@ -37,7 +37,7 @@ type ListState = { data?: ContentItem[]; isLoading: boolean };
 const mockLists: Record<string, ListState> = {};
 const mockRemove = jest.fn<Promise<void>, [string]>();
 const mockListsEnabled: Record<string, boolean | undefined> = {};
-jest.mock('../../../hooks/useContent', () => ({
+jest.mock('@/hooks/useContent', () => ({
   BookmarkType: { RANKINGS: 'rankings', GUIDES: 'guides' },
   useUserBookmarksByType: (type: string, enabled?: boolean) => {
     mockListsEnabled[type] = enabled;

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../../types';
+import type { AuthUser } from '@/types';
 import {
   bioCounter,
   bioSummary,
@@ -9,8 +9,8 @@ import {
   parseBirthday,
   toggleTag,
   type ProfileForm,
-} from '../profileForm';
-import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from '../profileOptions';
+} from '@/screens/profile/profileForm';
+import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from '@/screens/profile/profileOptions';
 import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 
 /** A date's local calendar day as [year, month from 0, day]. */

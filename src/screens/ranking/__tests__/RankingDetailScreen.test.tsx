@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Animated, Platform } from 'react-native';
 
-import { SLOT_LENGTH } from '../../../components/ranking/RankingCarousel';
-import { apiClient } from '../../../services/apiClient';
-import type { RankingItem } from '../../../types';
-import { RankingDetailScreen } from '../RankingDetailScreen';
+import { SLOT_LENGTH } from '@/components/ranking/RankingCarousel';
+import { apiClient } from '@/services/apiClient';
+import type { RankingItem } from '@/types';
+import { RankingDetailScreen } from '@/screens/ranking/RankingDetailScreen';
 import { fakeApi } from '../../../../test/fakeApi';
 import { createTestQueryClient, renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
+jest.mock('@/services/apiClient', () => require('../../../../test/fakeApi').apiClientMock);
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
 let mockParams: { rankingId?: string } | undefined;

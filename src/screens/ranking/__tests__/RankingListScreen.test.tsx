@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { apiClient } from '../../../services/apiClient';
-import type { RankingItem } from '../../../types';
-import { RankingListScreen } from '../RankingListScreen';
+import { apiClient } from '@/services/apiClient';
+import type { RankingItem } from '@/types';
+import { RankingListScreen } from '@/screens/ranking/RankingListScreen';
 import { renderWithProviders } from '../../../../test/render';
 
-jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('@/services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
 let mockParams: { rankingId?: string } | undefined;

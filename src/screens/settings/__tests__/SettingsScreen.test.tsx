@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { useNotificationStore } from '../../../stores/notificationStore';
-import type { AlertButton } from '../../../utils/alert';
-import { showAlert } from '../../../utils/alert';
-import SettingsScreen, { SettingItem } from '../SettingsScreen';
+import { useNotificationStore } from '@/stores/notificationStore';
+import type { AlertButton } from '@/utils/alert';
+import { showAlert } from '@/utils/alert';
+import SettingsScreen, { SettingItem } from '@/screens/settings/SettingsScreen';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/feedbackApi', () => ({ postFeedback: jest.fn() }));
 
 const mockAuth: { user: { email?: string } | null } = { user: null };
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => mockAuth }));
 
 const alertMock = jest.mocked(showAlert);
 // The library's mock store is made of jest.fn()s; calls are counted on them directly.

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { postFeedback } from '../../../services/feedbackApi';
-import { showAlert } from '../../../utils/alert';
-import { FAQScreen } from '../../faq/FAQScreen';
-import SettingsScreen from '../SettingsScreen';
+import { postFeedback } from '@/services/feedbackApi';
+import { showAlert } from '@/utils/alert';
+import { FAQScreen } from '@/screens/faq/FAQScreen';
+import SettingsScreen from '@/screens/settings/SettingsScreen';
 
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/feedbackApi', () => ({ postFeedback: jest.fn() }));
-jest.mock('../../../hooks/useAuth', () => ({ useAuth: () => ({ user: null }) }));
+jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/feedbackApi', () => ({ postFeedback: jest.fn() }));
+jest.mock('@/hooks/useAuth', () => ({ useAuth: () => ({ user: null }) }));
 
 const alertMock = jest.mocked(showAlert);
 const post = jest.mocked(postFeedback);
