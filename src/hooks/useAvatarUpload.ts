@@ -7,7 +7,7 @@ import { uploadAvatarToSupabase } from '@/services/profileApi';
 import { showAlert } from '@/utils/alert';
 import { kindOf } from '@/utils/errorKind';
 import { errorText } from '@/utils/errorText';
-import { pickPhoto, type PhotoSource } from '@/utils/pickPhoto';
+import { askPhotoPermission, pickPhoto, type PhotoSource } from '@/utils/pickPhoto';
 
 const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -26,12 +26,15 @@ const AVATAR_REFUSED = {
 export function useAvatarUpload(onUploaded: (url: string) => void) {
   const [uploading, setUploading] = useState(false);
 
+  /** The photo library's permission, which both sources ask for; false after its alert. */
+  const requestPermissions = () => askPhotoPermission('library', AVATAR_REFUSED);
+
   const handleChoosePhoto = async (source: PhotoSource) => {
     try {
       // "Take Photo" asks for the photo library too, before the camera.
       const asset = await pickPhoto(source, {
         picker: PICKER_OPTIONS,
-        libraryFirst: true,
+        requestPermissions,
         refused: AVATAR_REFUSED,
       });
       if (!asset?.uri) return false;

@@ -11,11 +11,18 @@ export interface PhotoPickOptions {
   /** The alert when a permission is refused: its title and the text for each permission (the
    * library's text stands for the camera's when that has none). */
   refused: { title: string; library: string; camera?: string };
-  /** Asks for the photo library before the camera too. */
-  libraryFirst?: boolean;
+  /**
+   * The caller's own permission step, taken first for either source (the editor's asks for the
+   * photo library before the camera too); the library is then not asked for again.
+   */
+  requestPermissions?: () => Promise<boolean>;
 }
 
-async function allowed(permission: PhotoSource, refused: PhotoPickOptions['refused']) {
+/** Asks for one permission; when it is refused, shows the alert and gives false. */
+export async function askPhotoPermission(
+  permission: PhotoSource,
+  refused: PhotoPickOptions['refused'],
+): Promise<boolean> {
   const { granted } =
     permission === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -35,10 +42,14 @@ async function allowed(permission: PhotoSource, refused: PhotoPickOptions['refus
  */
 export async function pickPhoto(
   source: PhotoSource,
-  { picker, refused, libraryFirst = false }: PhotoPickOptions,
+  { picker, refused, requestPermissions }: PhotoPickOptions,
 ): Promise<ImagePicker.ImagePickerAsset | null> {
-  if ((libraryFirst || source === 'library') && !(await allowed('library', refused))) return null;
-  if (source === 'camera' && !(await allowed('camera', refused))) return null;
+  if (requestPermissions) {
+    if (!(await requestPermissions())) return null;
+  } else if (source === 'library' && !(await askPhotoPermission('library', refused))) {
+    return null;
+  }
+  if (source === 'camera' && !(await askPhotoPermission('camera', refused))) return null;
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(picker)

@@ -1,7 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '@/utils/alert';
-import { pickPhoto, type PhotoPickOptions, type PhotoSource } from '@/utils/pickPhoto';
+import {
+  askPhotoPermission,
+  pickPhoto,
+  type PhotoPickOptions,
+  type PhotoSource,
+} from '@/utils/pickPhoto';
 
 jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -66,7 +71,7 @@ describe('pickPhoto', () => {
     [
       'the camera asking for the library first',
       'camera',
-      { libraryFirst: true },
+      { requestPermissions: () => askPhotoPermission('library', REFUSED) },
       [true, true],
       ['ask library', 'ask camera', 'open camera'],
       null,
@@ -74,7 +79,7 @@ describe('pickPhoto', () => {
     [
       'the camera with the library refused first',
       'camera',
-      { libraryFirst: true },
+      { requestPermissions: () => askPhotoPermission('library', REFUSED) },
       [false, true],
       ['ask library'],
       'Library please',
@@ -82,7 +87,7 @@ describe('pickPhoto', () => {
     [
       'the library asked once when it comes first',
       'library',
-      { libraryFirst: true },
+      { requestPermissions: () => askPhotoPermission('library', REFUSED) },
       [true, true],
       ['ask library', 'open library'],
       null,
