@@ -42,7 +42,10 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
   const bookmarkRunning = bookmarkMutation.isPending || removeBookmarkMutation.isPending;
 
   // Every new entry tries its cover anew, also the same entry opened again after a close.
-  const cover = usePictureUri(item?.coverImageUrl, contentId);
+  const { uri: coverUri, onError: handleCoverImageError } = usePictureUri(
+    item?.coverImageUrl,
+    contentId,
+  );
 
   const handleBookmarkPress = () => {
     if (!isAuthenticated || id === '' || bookmarkRunning) return;
@@ -80,7 +83,7 @@ export function RankingItemModal({ visible, contentId, onClose }: RankingItemMod
         contentContainerStyle={styles.scrollContent}
       >
         <RemotePicture
-          picture={cover}
+          picture={{ uri: coverUri, onError: handleCoverImageError }}
           testID="ranking-item-cover-image"
           accessibilityLabel={item.title}
           style={StyleSheet.absoluteFill}
