@@ -23,6 +23,10 @@ interface ProfileSave {
   navigation: { goBack: () => void };
 }
 
+/** What a log line may say of a profile record: the names of its fields, never their values. */
+const fieldNames = (record: unknown) =>
+  record !== null && typeof record === 'object' ? Object.keys(record) : typeof record;
+
 /** `saving` is true while a save runs; a second save meanwhile does nothing. */
 export function useProfileSave({ form, initial, refreshAuth, navigation }: ProfileSave) {
   const [saving, setSaving] = useState(false);
@@ -45,12 +49,12 @@ export function useProfileSave({ form, initial, refreshAuth, navigation }: Profi
     setSaving(true);
     try {
       const payload = buildProfileUpdate(form, initial);
-      console.log('Saving profile with payload:', payload);
+      console.log('Saving profile with payload:', fieldNames(payload));
       const saved = await updateProfile(payload);
-      console.log('Profile saved successfully:', saved);
+      console.log('Profile saved successfully:', fieldNames(saved?.data));
       const body = await fetchProfile();
       const profile = body?.data;
-      console.log('Fetched updated profile:', profile);
+      console.log('Fetched updated profile:', fieldNames(profile));
       if (profile && typeof profile === 'object') {
         const { error } = await supabase.auth.updateUser({ data: metadataFromProfile(profile) });
         if (error) throw error;

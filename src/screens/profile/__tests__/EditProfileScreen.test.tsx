@@ -697,6 +697,30 @@ describe('save', () => {
     }
   });
 
+  it('the log lines of a save name the fields sent and read back, never their values', async () => {
+    const sent = { nickname: 'Marguerite', city: 'Trondheim', email: 'alex@morvanta.test' };
+    api.updateProfile.mockResolvedValue({ success: true, data: sent as never });
+    api.fetchProfile.mockResolvedValue({ success: true, data: sent as never });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Marguerite');
+    fireEvent.changeText(screen.getByTestId('city-input'), 'Trondheim');
+    await save();
+    expect(alertMock).toHaveBeenLastCalledWith('Success', expect.any(String), expect.anything());
+    const logged = jest.mocked(console.log).mock.calls;
+    expect(logged).toContainEqual([
+      'Saving profile with payload:',
+      expect.arrayContaining(['nickname', 'city']),
+    ]);
+    expect(logged).toContainEqual(['Fetched updated profile:', ['nickname', 'city', 'email']]);
+    const printed = [console.log, console.warn, console.error]
+      .flatMap((log) => jest.mocked(log).mock.calls)
+      .map((args) => inspect(args, { depth: 10 }));
+    for (const value of Object.values(sent)) {
+      expect(printed.filter((line) => line.includes(value))).toEqual([]);
+    }
+  });
+
   it('while saving, the button reads "Saving..." and Cancel does nothing', async () => {
     let finish: () => void = () => {};
     api.updateProfile.mockImplementation(
