@@ -28,9 +28,9 @@ import {
 import { useChat } from './useChat';
 
 /** A sent message is scrolled to this long after its send resolved. */
-export const SCROLL_DELAY_MS = 100;
+const SCROLL_DELAY_MS = 100;
 /** A guarded text send lets the next one in this long after it settled. */
-export const SEND_GUARD_RELEASE_MS = 300;
+const SEND_GUARD_RELEASE_MS = 300;
 
 type ViewNavigation = Parameters<typeof useResyncOnFocus>[0] &
   Pick<NavigationProp<ParamListBase>, 'getParent' | 'dispatch' | 'navigate'>;

@@ -21,7 +21,7 @@ const INFO_ROWS: readonly { icon: ComponentProps<typeof Ionicons>['name']; text:
 
 /** The number as a dialler address: digits only, after a leading "+" (iOS before 17 cannot
  * read a "tel:" address with spaces in it). */
-export function dialAddress(phone: string): string {
+function dialAddress(phone: string): string {
   const trimmed = phone.trim();
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/\D/g, '')}`;
 }

@@ -501,11 +501,7 @@ export function FormInput({ kind = 'text', lines, ...rest }: FormInputProps) {
 }
 
 /** A labelled text input; `hint` stands under it. */
-export function TextField({
-  label,
-  hint,
-  ...input
-}: FormInputProps & { label: string; hint?: string }) {
+function TextField({ label, hint, ...input }: FormInputProps & { label: string; hint?: string }) {
   return (
     <FormField label={label} hint={hint}>
       <FormInput {...input} />
@@ -514,7 +510,7 @@ export function TextField({
 }
 
 /** A labelled multi-line input for a longer text, six rows high unless `lines` says otherwise. */
-export function LongTextField({ lines = 6, ...field }: Parameters<typeof TextField>[0]) {
+function LongTextField({ lines = 6, ...field }: Parameters<typeof TextField>[0]) {
   return <TextField lines={lines} {...field} />;
 }
 
@@ -613,7 +609,7 @@ export function ChoiceChips<Value extends string | number>({
 }
 
 /** A labelled group of chips holding one choice, as `choiceField` gives it. */
-export function ChoiceField<Value extends string | number>({
+function ChoiceField<Value extends string | number>({
   label,
   ...chips
 }: Parameters<typeof ChoiceChips<Value>>[0] & { label: string }) {
