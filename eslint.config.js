@@ -2,6 +2,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const restrictedImports = [
+  {
+    name: '@supabase/supabase-js',
+    allowTypeImports: true,
+    message: 'Use the app client in src/services/supabase.ts (auth and storage only).',
+  },
+  {
+    name: '@expo/vector-icons',
+    message: 'Import one icon family, such as @expo/vector-icons/Ionicons.',
+  },
+];
+const modalImport = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: "Use AppModal from '@/components/AppModal': it also closes on the browser's back.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,20 +45,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@supabase/supabase-js',
-              allowTypeImports: true,
-              message: 'Use the app client in src/services/supabase.ts (auth and storage only).',
-            },
-            {
-              name: '@expo/vector-icons',
-              message: 'Import one icon family, such as @expo/vector-icons/Ionicons.',
-            },
-          ],
-        },
+        { paths: [...restrictedImports, modalImport] },
       ],
+    },
+  },
+  {
+    // The one wrapper of the modal; tests look modals up by their type.
+    files: ['src/components/AppModal.tsx', 'src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: restrictedImports }],
     },
   },
   {

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { SEED_ACCOUNTS, expect, resetBackend, test } from './support';
+import {
+  SEED_ACCOUNTS,
+  SEED_SESSIONS,
+  backendUrl,
+  expect,
+  postAdvisorMessage,
+  resetBackend,
+  test,
+} from './support';
 import {
   currentRoute,
   enterAsGuest,
@@ -151,3 +159,120 @@ for (const width of [320, 390]) {
     });
   });
 }
+
+test.describe('390 wide: every modal', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** Back closes what `opened` shows; the screen and its address stay. */
+  async function backCloses(page: Page, opened: ReturnType<typeof visible>, screen: string) {
+    await expect(opened).toBeVisible();
+    const address = page.url();
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+    expect(await routeName(page)).toBe(screen);
+    expect(page.url()).toBe(address);
+  }
+
+  const openProfileTab = async (page: Page) => {
+    await visible(page, 'tab-ProfileTab').click();
+    await expect(visible(page, 'profile-name')).toBeVisible();
+  };
+
+  test('Edit Profile: back closes the bio editor and the pickers and keeps what was typed', async ({
+    page,
+  }) => {
+    await signInAsTraveller(page);
+    await openProfileTab(page);
+    await visible(page, 'edit-profile-button').click();
+    const nickname = visible(page, 'nickname-input');
+    const city = visible(page, 'city-input');
+    await nickname.fill('Alex on the road');
+    await city.fill('Chengdu');
+
+    await visible(page, 'bio-row').click();
+    await visible(page, 'bio-input').fill('Tea houses and night trains');
+    await backCloses(page, visible(page, 'bio-editor'), 'EditProfile');
+    await expect(visible(page, 'bio-row')).toContainText('Tea houses and night trains');
+
+    for (const kind of ['gender', 'country']) {
+      await visible(page, `${kind}-row`).click();
+      await backCloses(page, visible(page, `${kind}-picker`), 'EditProfile');
+    }
+    await expect(nickname).toHaveValue('Alex on the road');
+    await expect(city).toHaveValue('Chengdu');
+
+    // An alert without a cancel button stays, and so does the screen.
+    await nickname.fill(' ');
+    await visible(page, 'save-profile').click();
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert.getByText('Nickname cannot be empty')).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(alert.getByText('Nickname cannot be empty')).toBeVisible();
+    expect(await routeName(page)).toBe('EditProfile');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(city).toHaveValue('Chengdu');
+
+    // Saved, "OK" goes back to the profile, on its own address, with no dialog entry left.
+    await nickname.fill('Alex on the road');
+    await visible(page, 'save-profile').click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(visible(page, 'profile-name')).toHaveText('Alex on the road');
+    await expect.poll(() => routeName(page)).toBe('ProfileTab');
+    await expect.poll(() => pathname(page)).toBe('/Main/MainTabs/ProfileTab');
+    await dialogEntryLeft(page);
+  });
+
+  test('the Profile menu, its "Remove Bookmark" alert and the Support drawer close on back', async ({
+    page,
+  }) => {
+    await signInAsTraveller(page);
+    await openProfileTab(page);
+    const profileAddress = page.url();
+    await visible(page, 'profile-menu').click();
+    await backCloses(page, visible(page, 'profile-drawer'), 'ProfileTab');
+
+    // A menu item opens its screen; back from there is the profile, with the menu closed.
+    await visible(page, 'profile-menu').click();
+    await visible(page, 'drawer-item-settings').click();
+    await expect.poll(() => routeName(page)).toBe('Settings');
+    await page.goBack();
+    await expect.poll(() => routeName(page)).toBe('ProfileTab');
+    await expect.poll(() => page.url()).toBe(profileAddress);
+    await expect(visible(page, 'profile-drawer')).toHaveCount(0);
+
+    await visible(page, 'tab-rankings').click();
+    await visible(page, 'bookmark-remove-ri-food-jianbing').click();
+    const heading = page
+      .getByTestId('alert-dialog')
+      .getByRole('heading', { name: 'Remove Bookmark', exact: true });
+    await backCloses(page, heading, 'ProfileTab');
+    await expect(text(page, 'Jianbing')).toBeVisible();
+
+    await visible(page, 'tab-SupportTab').click();
+    await page.getByLabel('Open conversations').click();
+    await backCloses(page, text(page, 'Conversations'), 'SupportTab');
+  });
+
+  test('the ranking item sheet, the table of contents and the chat photo viewer close on back', async ({
+    page,
+  }) => {
+    await signInAsTraveller(page);
+    await openRoute(page, 'RankingDetail', { rankingId: 'rank-street-food' });
+    await page.locator('[data-testid^="ranking-card-"]').filter({ visible: true }).first().click();
+    await backCloses(page, visible(page, 'ranking-item-title'), 'RankingDetail');
+
+    await openRoute(page, 'ContentDetail', { contentId: 'art-forbidden-city' });
+    await visible(page, 'toc-button').click();
+    await backCloses(page, visible(page, 'toc-sheet'), 'ContentDetail');
+
+    await postAdvisorMessage(SEED_SESSIONS.active, '', {
+      messageType: 'image',
+      mediaUrl: `${backendUrl}/storage/v1/object/public/content-covers/content/forbidden-city.webp`,
+    });
+    await openRoute(page, 'Chat', { sessionId: SEED_SESSIONS.active });
+    await visible(page, 'image-thumbnail').last().click();
+    await backCloses(page, visible(page, 'image-viewer'), 'Chat');
+  });
+});

@@ -62,7 +62,7 @@ export async function latestEmailLink(
 export async function postAdvisorMessage(
   sessionId: string,
   content: string,
-  options: { senderType?: 'agent' | 'system'; messageType?: string } = {},
+  options: { senderType?: 'agent' | 'system'; messageType?: string; mediaUrl?: string } = {},
 ): Promise<any> {
   return (
     await call('POST', `/__test__/sessions/${encodeURIComponent(sessionId)}/messages`, {

@@ -41,6 +41,8 @@ export function currentRoute(
 export async function enterAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByText('Get Started').filter({ visible: true }).click();
+  // Home's own entry first: a screen opened before it would take the place of Home's.
+  await expect.poll(() => currentRoute(page).then((route) => route?.name)).toBe('HomeTab');
 }
 
 /** Fills the open sign-in form and presses "Sign In". */

@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, type AlertButton } from 'react-native';
+import { StyleSheet, type AlertButton } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppModal } from '@/components/AppModal';
 import type { QueuedAlert } from './alert';
 
 export interface AlertDialogProps {
@@ -12,8 +13,9 @@ export interface AlertDialogProps {
 /** One web alert as a dialog of the UI kit (see showAlert). */
 export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
   const cancelable = alert.options?.cancelable === true;
-  // Escape (the layer's close request) does what the cancel button does, else what a tap
-  // beside a cancelable alert does. The layer takes the focus in and gives it back on closing.
+  // Escape and the browser's back (the layer's close request) do what the cancel button does,
+  // else what a tap beside a cancelable alert does; without either the alert stays. The layer
+  // takes the focus in and gives it back on closing.
   const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
   const onRequestClose = cancelButton
     ? () => onPress(cancelButton)
@@ -30,7 +32,7 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
     : alert.buttons;
   // A modal layer of its own, so the alert sits above any open sheet (the feedback dialog).
   return (
-    <Modal transparent visible onRequestClose={onRequestClose}>
+    <AppModal transparent visible onRequestClose={onRequestClose}>
       <Dialog visible dismissable={cancelable} onDismiss={onDismiss} testID="alert-dialog">
         <Dialog.Title>{alert.title}</Dialog.Title>
         {alert.message ? (
@@ -51,7 +53,7 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Modal>
+    </AppModal>
   );
 }
 

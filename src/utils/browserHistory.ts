@@ -1,6 +1,6 @@
 // A browser's back button, kept in step with the app's dialogs and screens. Phones have their
 // own back action (a dialog's `onRequestClose`), so everything here is for the web only.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 /** Marks a dialog's own history entry; the navigation's `id` beside it stays as it was. */
@@ -12,12 +12,26 @@ interface DialogEntry {
   token: string;
   /** The navigation's id of the entry the dialog was opened over. */
   baseId: unknown;
+  /** The navigation's path when the dialog opened, where the navigation is followed. */
+  basePath: string | undefined;
+  /** The mark of the dialog entry the browser stood on when this one was pushed. */
+  below: unknown;
+  open: boolean;
+  /** Back has left the entry. */
   close: () => void;
+  /** The entry went while the dialog stays open (the screen under it moved back). */
+  lost: () => void;
 }
 
-const openDialogs: DialogEntry[] = [];
+/** The dialog entries the browser may still hold, oldest first; closed ones wait to be left. */
+const entries: DialogEntry[] = [];
 /** Steps back the app took itself, whose `popstate` nobody else should act on. */
 let ownBacks = 0;
+/** The navigation's traversals that have not landed. */
+let otherTraversals = 0;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+/** History calls that wait for a traversal to land: until then they would land on the entry left. */
+const waiting: (() => void)[] = [];
 let opened = 0;
 
 function browserWindow(): Window | null {
@@ -26,27 +40,12 @@ function browserWindow(): Window | null {
 }
 
 const stateOf = (w: Window) => w.history.state as EntryState;
+const byToken = (token: unknown) =>
+  token === undefined ? undefined : entries.find((entry) => entry.token === token);
 
-function stepBack(w: Window) {
-  ownBacks += 1;
-  w.history.back();
-}
-
-/** Closes the dialogs whose entries the browser has left; true when that was all it did. */
-function closeLeftDialogs(w: Window): boolean {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
-    return true;
-  }
-  const state = stateOf(w);
-  const mark = state?.[DIALOG_MARK];
-  const at = mark === undefined ? -1 : openDialogs.findIndex((d) => d.token === mark);
-  const closing = openDialogs.splice(at + 1);
-  // The entry of a dialog that has closed since (reached by forward): step over it.
-  if (mark !== undefined && at < 0) stepBack(w);
-  for (const dialog of [...closing].reverse()) dialog.close();
-  // Back onto the screen the dialogs were opened over: the navigation has nothing to do.
-  return closing.length > 0 && state?.id === closing[0].baseId;
+function forget(entry: DialogEntry) {
+  const i = entries.indexOf(entry);
+  if (i >= 0) entries.splice(i, 1);
 }
 
 interface NavigationHandle<State> {
@@ -77,14 +76,142 @@ function followAddress(w: Window) {
   }, 0);
 }
 
+/** The navigation's path now, where it is followed and ready. */
+function navigationPath(): string | undefined {
+  if (!follower?.navigation.isReady()) return undefined;
+  const state = follower.navigation.getRootState();
+  return state === undefined ? undefined : follower.pathOf(state);
+}
+
+/** Opened over another screen than the one shown now: the navigation has moved meanwhile. */
+function navigationLeft(entry: DialogEntry): boolean {
+  const path = navigationPath();
+  return path !== undefined && entry.basePath !== undefined && path !== entry.basePath;
+}
+
+/** The browser's own history calls, kept when the app starts to watch the navigation's. */
+let native: Pick<History, 'go' | 'back' | 'pushState' | 'replaceState'> | null = null;
+
+const traversing = () => ownBacks > 0 || otherTraversals > 0;
+
+function traversalStarted() {
+  // A traversal that cannot happen never lands: do not wait for it for ever.
+  clearTimeout(traversalTimer);
+  traversalTimer = setTimeout(() => {
+    ownBacks = 0;
+    otherTraversals = 0;
+    runWaiting();
+  }, 1000);
+}
+
+/** Runs the calls that waited, in order, until one starts a traversal of its own. */
+function runWaiting() {
+  while (!traversing() && waiting.length > 0) waiting.shift()?.();
+  if (!traversing()) clearTimeout(traversalTimer);
+}
+
+function whenLanded(call: () => void) {
+  if (traversing() || waiting.length > 0) waiting.push(call);
+  else call();
+}
+
+/**
+ * The dialog entries the browser stands on, top first: the entry it stands on and those right
+ * under it, open or (with `closedOnly`) only closed. A mark the app does not know (from before a
+ * reload) counts as one closed entry.
+ */
+function entriesOnTop(w: Window, closedOnly: boolean): { steps: number; open: DialogEntry[] } {
+  let mark = stateOf(w)?.[DIALOG_MARK];
+  let steps = 0;
+  const open: DialogEntry[] = [];
+  while (mark !== undefined) {
+    const entry = byToken(mark);
+    if (entry?.open && closedOnly) break;
+    steps += 1;
+    if (!entry) break;
+    forget(entry);
+    if (entry.open) open.push(entry);
+    mark = entry.below;
+  }
+  return { steps, open };
+}
+
+/** Steps back over the closed dialog entries the browser stands on. */
+function stepOverClosed(w: Window): boolean {
+  const { steps } = entriesOnTop(w, true);
+  if (steps === 0 || !native) return false;
+  ownBacks += 1;
+  traversalStarted();
+  if (steps === 1) native.back();
+  else native.go(-steps);
+  return true;
+}
+
+/**
+ * The navigation's history calls wait while a step back is under way, so that the step and the
+ * navigation's change happen one after the other. Its `go` back from a dialog's entry goes back
+ * over the dialog entries too, or it would land on the screen it leaves; a dialog that stays
+ * open (one drawn over every screen) gets a new entry where the browser lands.
+ */
+function watchNavigation(w: Window) {
+  if (native) return;
+  const history = w.history;
+  const own = {
+    go: history.go.bind(history),
+    back: history.back.bind(history),
+    pushState: history.pushState.bind(history),
+    replaceState: history.replaceState.bind(history),
+  };
+  native = own;
+  history.pushState = (...args) => whenLanded(() => own.pushState(...args));
+  history.replaceState = (...args) => whenLanded(() => own.replaceState(...args));
+  history.go = (delta = 0) =>
+    whenLanded(() => {
+      let steps = delta;
+      if (steps < 0) {
+        const { steps: over, open } = entriesOnTop(w, false);
+        steps -= over;
+        for (const entry of open) entry.lost();
+      }
+      otherTraversals += 1;
+      traversalStarted();
+      own.go(steps);
+    });
+}
+
+/** Closes the dialogs whose entries the browser has left; true when that was all it did. */
+function closeLeftDialogs(w: Window): boolean {
+  const state = stateOf(w);
+  const on = byToken(state?.[DIALOG_MARK]);
+  const left = entries.splice(on ? entries.indexOf(on) + 1 : 0);
+  const closing = left.filter((entry) => entry.open);
+  for (const dialog of [...closing].reverse()) {
+    dialog.open = false;
+    dialog.close();
+  }
+  // Onto a closed dialog's entry: step over it.
+  const stepped = stepOverClosed(w);
+  // Back onto the screen the dialogs were opened over: the navigation has nothing to do.
+  if (closing.length > 0) return state?.id === closing[0].baseId;
+  // Forward onto a closed dialog's entry over the screen shown: neither.
+  return stepped && on !== undefined && !navigationLeft(on);
+}
+
 function handlePopState(event: Event) {
   const w = browserWindow();
   if (!w) return;
-  if (closeLeftDialogs(w)) {
+  if (ownBacks > 0) {
+    ownBacks -= 1;
+    // Landed on another closed dialog's entry (one pushed over it before it closed).
+    stepOverClosed(w);
     event.stopImmediatePropagation();
+    runWaiting();
     return;
   }
-  followAddress(w);
+  otherTraversals = Math.max(0, otherTraversals - 1);
+  if (closeLeftDialogs(w)) event.stopImmediatePropagation();
+  else followAddress(w);
+  runWaiting();
 }
 
 let listening = false;
@@ -96,63 +223,90 @@ function listen() {
   const w = browserWindow();
   if (!w || listening) return;
   w.addEventListener('popstate', handlePopState);
+  watchNavigation(w);
   listening = true;
 }
 listen();
 
-function openEntry(close: () => void): DialogEntry | null {
+function openEntry(close: () => void, lost: () => void): DialogEntry | null {
   const w = browserWindow();
   if (!w) return null;
   listen();
   opened += 1;
-  const base = stateOf(w);
-  const entry = { token: `${Date.now().toString(36)}.${opened}`, baseId: base?.id, close };
-  // The same address and the navigation's id, so the navigation takes it for the current entry.
-  w.history.pushState({ ...base, [DIALOG_MARK]: entry.token }, '', w.location.href);
-  openDialogs.push(entry);
+  const entry: DialogEntry = {
+    token: `${Date.now().toString(36)}.${opened}`,
+    baseId: undefined,
+    basePath: navigationPath(),
+    below: undefined,
+    open: true,
+    close,
+    lost,
+  };
+  const push = () => {
+    if (!entry.open) return;
+    const base = stateOf(w);
+    entry.baseId = base?.id;
+    entry.below = base?.[DIALOG_MARK];
+    // The same address and the navigation's id, so the navigation takes it for the current entry.
+    native?.pushState({ ...base, [DIALOG_MARK]: entry.token }, '', w.location.href);
+    entries.push(entry);
+  };
+  whenLanded(push);
   return entry;
 }
 
-/** Closed by the app: its entry goes, unless the browser has left it already. */
-function leaveEntry(entry: DialogEntry) {
-  const w = browserWindow();
-  const i = openDialogs.indexOf(entry);
-  if (!w || i < 0) return;
-  openDialogs.splice(i, 1);
-  if (stateOf(w)?.[DIALOG_MARK] === entry.token) stepBack(w);
-}
+let leaving = false;
 
-/** Gone with its screen: the navigation moves the browser, so the history is left alone. */
-function forgetEntry(entry: DialogEntry) {
-  const i = openDialogs.indexOf(entry);
-  if (i >= 0) openDialogs.splice(i, 1);
+/**
+ * Closed by the app, or gone with its screen: the closed entries the browser stands on go at
+ * once, before the navigation's own change of the same turn (which waits for the step). Those
+ * under another dialog's entry go with it.
+ */
+function closeEntry(entry: DialogEntry) {
+  entry.open = false;
+  const w = browserWindow();
+  if (!w || leaving) return;
+  leaving = true;
+  queueMicrotask(() => {
+    leaving = false;
+    whenLanded(() => stepOverClosed(w));
+  });
 }
 
 /**
  * In a browser, back closes the shown dialog (calls `onClose`, as a phone's back action does)
- * instead of leaving the screen under it. No effect on phones.
+ * instead of leaving the screen under it; a dialog that stays open (no `onClose`, or one that
+ * keeps it open) gets a new entry, so the screen stays too. No effect on phones.
  */
-export function useCloseOnBrowserBack(visible: boolean, onClose: () => void): void {
+export function useCloseOnBrowserBack(open: boolean, onClose: (() => void) | undefined): void {
   const closeRef = useRef(onClose);
   const entryRef = useRef<DialogEntry | null>(null);
+  const [entriesLeft, setEntriesLeft] = useState(0);
   useEffect(() => {
     closeRef.current = onClose;
   });
   useEffect(
     () => () => {
-      if (entryRef.current) forgetEntry(entryRef.current);
+      if (entryRef.current) closeEntry(entryRef.current);
       entryRef.current = null;
     },
     [],
   );
   useEffect(() => {
-    if (visible && !entryRef.current) {
-      entryRef.current = openEntry(() => closeRef.current());
-    } else if (!visible && entryRef.current) {
-      leaveEntry(entryRef.current);
+    const entryLeft = () => {
+      entryRef.current = null;
+      setEntriesLeft((count) => count + 1);
+    };
+    if (open && !entryRef.current) {
+      entryRef.current = openEntry(() => {
+        entryLeft();
+        closeRef.current?.();
+      }, entryLeft);
+    } else if (!open && entryRef.current) {
+      closeEntry(entryRef.current);
       entryRef.current = null;
     }
-  }, [visible]);
+  }, [open, entriesLeft]);
 }
 
 /**
@@ -181,8 +335,13 @@ export function useAddressFollowsScreen<State>(
 
 /** For tests: forget every dialog entry, and listen again (first) in a browser. */
 export function resetBrowserHistoryForTests(): void {
-  openDialogs.length = 0;
+  entries.length = 0;
+  waiting.length = 0;
   ownBacks = 0;
+  otherTraversals = 0;
+  clearTimeout(traversalTimer);
+  leaving = false;
+  native = null;
   if (listening) browserWindow()?.removeEventListener('popstate', handlePopState);
   listening = false;
   listen();

@@ -5,7 +5,6 @@ import {
   Animated,
   Dimensions,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/AppModal';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { headerBar } from '@/components/headerBar';
 import type { ChatSession } from '@/types/chat';
@@ -181,7 +181,8 @@ export function ChatDrawer({
   }
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    // Drawn until it has slid out; back is its own only while it is open.
+    <AppModal visible closing={!visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -219,7 +220,7 @@ export function ChatDrawer({
           {content}
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

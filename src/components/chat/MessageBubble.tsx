@@ -5,7 +5,6 @@ import {
   Dimensions,
   Image,
   Linking,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppModal } from '@/components/AppModal';
 import type { ChatMessage, CustomOrder } from '@/types/chat';
 import { OrderCard } from './OrderCard';
 
@@ -128,7 +128,7 @@ function ImageContent({ uri }: { uri: string | null | undefined }) {
           </View>
         ) : null}
       </TouchableOpacity>
-      <Modal visible={viewerOpen} transparent animationType="fade" onRequestClose={close}>
+      <AppModal visible={viewerOpen} transparent animationType="fade" onRequestClose={close}>
         {/* A tap anywhere closes; screen readers get the close button instead. */}
         <Pressable style={styles.viewer} onPress={close} accessible={false} testID="image-viewer">
           <Image source={{ uri }} style={styles.viewerImage} resizeMode="contain" />
@@ -142,7 +142,7 @@ function ImageContent({ uri }: { uri: string | null | undefined }) {
             <MaterialCommunityIcons name="close" size={24} color="#ffffff" />
           </TouchableOpacity>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

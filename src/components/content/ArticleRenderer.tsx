@@ -15,7 +15,6 @@ import React, {
 } from 'react';
 import {
   Dimensions,
-  Modal,
   Platform,
   StyleSheet,
   Text,
@@ -26,8 +25,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppModal } from '@/components/AppModal';
 import { borderRadius, colors, typography } from '@/theme';
-import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { normalizeLineBreaks } from '@/utils/tableOfContents';
 import { openWebLink } from '@/utils/webLink';
 import {
@@ -146,9 +145,8 @@ function ArticleImage({
 }
 
 export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
-  useCloseOnBrowserBack(uri !== null, onClose);
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <StatusBar style="light" />
       <View style={styles.viewer} testID="image-viewer">
         {uri ? (
@@ -172,7 +170,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
           <Ionicons name="close" size={32} color="#FFFFFF" />
         </TouchableOpacity>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,8 +2,9 @@
 // bottom sheet and reports which entry was tapped, by its position in the list.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/components/AppModal';
 import { borderRadius, colors, shadows } from '@/theme';
 import type { TocEntry } from '@/utils/tableOfContents';
 
@@ -49,7 +50,7 @@ export function FloatingToc({ toc, onItemPress }: FloatingTocProps) {
       >
         <Ionicons name="list-outline" size={24} color="#FFFFFF" />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <AppModal visible={open} transparent animationType="fade" onRequestClose={close}>
         {/* Neither the backdrop nor the sheet is an element of its own for a screen reader,
             which would then hide the rows and the close button inside them. */}
         <Pressable style={styles.backdrop} onPress={close} accessible={false} testID="toc-backdrop">
@@ -93,7 +94,7 @@ export function FloatingToc({ toc, onItemPress }: FloatingTocProps) {
             </ScrollView>
           </Pressable>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { headerBar } from '@/components/headerBar';
 import { showAlert } from '@/utils/alert';
-import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { CloseButton } from '@/components/HeaderButton';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { FormInput, KeyboardSheet, SubmitButton } from './RequestDialog';
@@ -98,7 +97,6 @@ export function FeedbackModal({
     handleReset();
     onClose();
   };
-  useCloseOnBrowserBack(visible, handleClose);
 
   const handleSubmit = async () => {
     if (running.current) return;

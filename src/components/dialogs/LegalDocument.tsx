@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing, typography } from '@/theme';
-import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { useSheetInsets } from './sheetInsets';
 import { keyboardScrollable } from '@/components/keyboardScroll';
@@ -75,7 +74,6 @@ export function LegalDocumentModal({
   testID,
 }: LegalDocumentModalProps) {
   const sheetInsets = useSheetInsets();
-  useCloseOnBrowserBack(visible, onClose);
   return (
     <PageSheet visible={visible} onClose={onClose}>
       {visible ? (

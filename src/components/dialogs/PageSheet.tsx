@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppModal } from '@/components/AppModal';
 import { colors } from '@/theme';
 
 export const sheetStyles = StyleSheet.create({
@@ -22,13 +23,13 @@ export function PageSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal
+    <AppModal
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={() => onClose()}
     >
       {children}
-    </Modal>
+    </AppModal>
   );
 }

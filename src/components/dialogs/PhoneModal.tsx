@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
-import { Linking, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { AppModal } from '@/components/AppModal';
 import { config } from '@/config';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { showAlert } from '@/utils/alert';
@@ -51,7 +52,7 @@ export async function handleCopyPhone(): Promise<void> {
 /** A card over the screen with the support number, to call or copy. */
 export function PhoneModal({ visible, onClose }: PhoneModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <View style={styles.card} testID="phone-modal">
           <CloseButton
@@ -91,7 +92,7 @@ export function PhoneModal({ visible, onClose }: PhoneModalProps) {
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

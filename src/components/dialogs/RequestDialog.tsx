@@ -19,7 +19,6 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { showAlert } from '@/utils/alert';
-import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { keyboardBehavior } from '@/utils/keyboard';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
@@ -316,7 +315,6 @@ export function RequestDialogFrame({ visible, texts, form, children }: RequestDi
     privacyNote = CONTACT_CONSENT_NOTE,
   } = texts;
   const { testID, submitting, close: onClose } = form;
-  useCloseOnBrowserBack(visible, onClose);
   const keyboardOffset = useSheetKeyboardOffset();
   return (
     <PageSheet visible={visible} onClose={onClose}>

@@ -1,14 +1,7 @@
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/AppModal';
 import { TRAVEL_STYLES } from '@/screens/profile/profileOptions';
 import { BIO_MAX, bioCounter } from '@/screens/profile/profileForm';
 import { borderRadius, colors, spacing, typography } from '@/theme';
@@ -38,7 +31,7 @@ export function BioEditor({
 }: BioEditorProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <KeyboardSheet
         style={[sheetStyles.body, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="bio-editor"
@@ -100,7 +93,7 @@ export function BioEditor({
           {bioCounter(bio, chosen.length)}
         </Text>
       </KeyboardSheet>
-    </Modal>
+    </AppModal>
   );
 }
 

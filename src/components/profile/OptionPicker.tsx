@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { COUNTRY_OPTIONS, GENDER_OPTIONS } from '@/screens/profile/profileOptions';
 import { colors, spacing, typography } from '@/theme';
+import { useCloseOnBrowserBack } from '@/utils/browserHistory';
 import { PickerHeader, PickerSheet } from './PickerSheet';
 
 export type OptionPickerKind = 'gender' | 'country';
@@ -22,6 +23,8 @@ export function OptionPicker({
   onChoose: (value: string) => void;
   onClose: () => void;
 }) {
+  // Shown only while open; in a browser, back closes the one at the foot of the screen too.
+  useCloseOnBrowserBack(Platform.OS !== 'ios', onClose);
   const picker = (
     <Picker
       selectedValue={value}

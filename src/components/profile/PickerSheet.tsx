@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/AppModal';
 import { colors, spacing, typography } from '@/theme';
 
 /** The bar above a picker, with "Done" at its right. */
@@ -27,7 +28,7 @@ export function PickerSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="slide" onRequestClose={onClose}>
       {/* A tap beside the sheet closes it; screen readers use "Done". */}
       <Pressable
         style={styles.sheetBackdrop}
@@ -39,7 +40,7 @@ export function PickerSheet({
         <PickerHeader onDone={onClose} testID={`${testID}-done`} />
         {children}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,120 +2,65 @@ import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  resetBrowserHistoryForTests,
-  useAddressFollowsScreen,
-  useCloseOnBrowserBack,
-} from '@/utils/browserHistory';
+import { useAddressFollowsScreen, useCloseOnBrowserBack } from '@/utils/browserHistory';
+import { withFakeBrowser, type FakeBrowser } from '../../../test/fakeBrowser';
 
-type Entry = { state: unknown; url: string };
-
-/**
- * A browser's session history: traversals land a tick later with a `popstate`, which goes to
- * the listeners in the order they were added and stops at `stopImmediatePropagation`.
- */
-function fakeBrowser() {
-  const entries: Entry[] = [
-    { state: { id: 'nav-0' }, url: 'http://localhost/Main/MainTabs/HomeTab' },
-    { state: { id: 'nav-1' }, url: 'http://localhost/Main/Settings' },
-  ];
-  let index = 1;
-  const listeners: ((event: Event) => void)[] = [];
-  const popstate = () => {
-    let stopped = false;
-    const event = { type: 'popstate', stopImmediatePropagation: () => (stopped = true) };
-    for (const listener of [...listeners]) {
-      if (stopped) break;
-      listener(event as unknown as Event);
-    }
-  };
-  const resolve = (url: string) => new URL(url, entries[index].url).href;
-  const go = (delta: number) => {
-    setTimeout(() => {
-      const next = index + delta;
-      if (next < 0 || next >= entries.length) return;
-      index = next;
-      popstate();
-    }, 0);
-  };
-  const history = {
-    get state() {
-      return entries[index].state;
-    },
-    pushState: jest.fn((state: unknown, _title: string, url: string) => {
-      entries.splice(index + 1, entries.length, { state, url: resolve(url) });
-      index += 1;
-    }),
-    replaceState: jest.fn((state: unknown, _title: string, url: string) => {
-      entries[index] = { state, url: resolve(url) };
-    }),
-    back: jest.fn(() => go(-1)),
-    forward: () => go(1),
-    go,
-  };
-  return {
-    history,
-    location: {
-      get href() {
-        return entries[index].url;
-      },
-      get pathname() {
-        return new URL(entries[index].url).pathname;
-      },
-      get search() {
-        return new URL(entries[index].url).search;
-      },
-    },
-    addEventListener: (_type: string, listener: (event: Event) => void) => {
-      listeners.push(listener);
-    },
-    removeEventListener: (_type: string, listener: (event: Event) => void) => {
-      const i = listeners.indexOf(listener);
-      if (i >= 0) listeners.splice(i, 1);
-    },
-    /** What the navigation's own (non-capturing) listener heard. */
-    navigationHeard: jest.fn(),
-    get index() {
-      return index;
-    },
-    get length() {
-      return entries.length;
-    },
-  };
-}
-
-let browser: ReturnType<typeof fakeBrowser>;
-const globalWindow = window as unknown as Record<string, unknown>;
-const WINDOW_KEYS = ['history', 'location', 'addEventListener', 'removeEventListener'];
-
+const fake = withFakeBrowser();
+let browser: FakeBrowser;
 beforeEach(() => {
-  browser = fakeBrowser();
-  for (const key of WINDOW_KEYS) globalWindow[key] = browser[key as keyof typeof browser];
-  jest.replaceProperty(Platform, 'OS', 'web');
-  // The app's listener is added when its module loads, before the navigation's.
-  resetBrowserHistoryForTests();
-  browser.addEventListener('popstate', browser.navigationHeard);
+  browser = fake.current();
 });
 afterEach(() => {
-  resetBrowserHistoryForTests();
-  for (const key of WINDOW_KEYS) delete globalWindow[key];
   jest.restoreAllMocks();
 });
 
-/** A screen whose dialog closes from its own button and from the back action. */
-function Screen({ onClose }: { onClose: () => void }) {
+function Dialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useCloseOnBrowserBack(open, onClose);
+  return open ? <Text>dialog</Text> : null;
+}
+
+/**
+ * A screen whose dialog closes from its own button and from the back action; the dialog is
+ * always drawn and told whether it is open, or drawn only while open.
+ */
+function Screen({
+  onClose,
+  drawnOnlyOpen = false,
+}: {
+  onClose: () => void;
+  drawnOnlyOpen?: boolean;
+}) {
   const [open, setOpen] = useState(false);
-  useCloseOnBrowserBack(open, () => {
+  const close = () => {
     onClose();
     setOpen(false);
-  });
+  };
   return (
     <>
       <Pressable testID="open" onPress={() => setOpen(true)} />
       <Pressable testID="close" onPress={() => setOpen(false)} />
-      {open ? <Text>dialog</Text> : null}
+      {drawnOnlyOpen ? (
+        open && <Dialog open onClose={close} />
+      ) : (
+        <Dialog open={open} onClose={close} />
+      )}
     </>
   );
+}
+
+/** A navigation that the history follows, showing the screen at `path`. */
+function follow(path: string) {
+  let shown = { path };
+  function Follower() {
+    const [handle] = useState(() => ({ isReady: () => true, getRootState: () => shown }));
+    useAddressFollowsScreen(handle, (state) => state.path);
+    return null;
+  }
+  render(<Follower />);
+  return {
+    shows: (next: string) => (shown = { path: next }),
+    onPop: (heard: () => void) => browser.navigationHeard.mockImplementation(heard),
+  };
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -185,19 +130,136 @@ describe('in a browser', () => {
     render(<Screen onClose={onClose} />);
     press('open');
     // Two steps at once, as from the browser's list of pages.
-    browser.history.go(-2);
+    browser.goBy(-2);
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(browser.index).toBe(0);
     expect(browser.navigationHeard).toHaveBeenCalledTimes(1);
   });
 
-  it('a dialog that goes with its screen leaves the history to the navigation', async () => {
+  it('a dialog that goes with its screen leaves its entry before the navigation steps back', async () => {
+    const navigation = follow('/Main/Settings');
     const view = render(<Screen onClose={jest.fn()} />);
     press('open');
+    // The navigation leaves the screen: its step back comes in the same turn.
+    navigation.shows('/Main/MainTabs/HomeTab');
     view.unmount();
+    browser.history.go(-1);
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.history.state).toEqual({ id: 'nav-0' });
+    expect(browser.navigationHeard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog its screen stops drawing takes its entry away', async () => {
+    follow('/Main/Settings');
+    render(<Screen onClose={jest.fn()} drawnOnlyOpen />);
+    press('open');
+    expect(browser.length).toBe(3);
+    press('close');
+    await settle();
+    expect(browser.history.back).toHaveBeenCalledTimes(1);
+    expect(browser.index).toBe(1);
+    expect(browser.navigationHeard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a close', undefined],
+    ['whose close keeps it open', () => {}],
+  ])('a dialog %s stays on back, and so does the screen', async (_name, onClose) => {
+    function Stays() {
+      useCloseOnBrowserBack(true, onClose);
+      return <Text>dialog</Text>;
+    }
+    render(<Stays />);
+    for (let i = 0; i < 2; i += 1) {
+      browser.history.back();
+      await settle();
+      expect(screen.getByText('dialog')).toBeTruthy();
+      expect(browser.index).toBe(2);
+      expect(browser.history.state).toMatchObject({ id: 'nav-1' });
+    }
+    expect(browser.navigationHeard).not.toHaveBeenCalled();
+  });
+
+  it('dialogs closed together leave in one step', async () => {
+    function Two() {
+      const [open, setOpen] = useState(true);
+      useCloseOnBrowserBack(open, jest.fn());
+      useCloseOnBrowserBack(open, jest.fn());
+      return <Pressable testID="close" onPress={() => setOpen(false)} />;
+    }
+    render(<Two />);
+    expect(browser.length).toBe(4);
+    press('close');
+    await settle();
+    expect(browser.index).toBe(1);
+    expect(browser.navigationHeard).not.toHaveBeenCalled();
+  });
+
+  it('closed as the navigation goes back, it is gone with the same step', async () => {
+    const navigation = follow('/Main/Settings');
+    function Confirm() {
+      const [open, setOpen] = useState(true);
+      useCloseOnBrowserBack(open, () => setOpen(false));
+      // Its button closes it and leaves the screen; the navigation moves the browser after.
+      const done = () => {
+        navigation.shows('/Main/MainTabs/HomeTab');
+        setOpen(false);
+        queueMicrotask(() => browser.history.go(-1));
+      };
+      return <Pressable testID="done" onPress={done} />;
+    }
+    render(<Confirm />);
+    press('done');
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.history.back).not.toHaveBeenCalled();
+    expect(browser.navigationHeard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog drawn over every screen keeps an entry when the screen under it goes back', async () => {
+    follow('/Main/Settings');
+    function Stays() {
+      useCloseOnBrowserBack(true, jest.fn());
+      return <Text>dialog</Text>;
+    }
+    render(<Stays />);
+    // The navigation goes back.
+    act(() => browser.history.go(-1));
+    await settle();
+    expect(browser.history.state).toMatchObject({ id: 'nav-0' });
+    expect(browser.index).toBe(1);
+    expect(browser.length).toBe(2);
+    expect(screen.getByText('dialog')).toBeTruthy();
+  });
+
+  it('closed as a screen opens, its entry is stepped over when back reaches it', async () => {
+    const navigation = follow('/Main/Settings');
+    function Menu() {
+      const [open, setOpen] = useState(true);
+      useCloseOnBrowserBack(open, () => setOpen(false));
+      // An item of the menu: it opens a screen and closes the menu.
+      const openFaq = () => {
+        navigation.shows('/Main/FAQ');
+        browser.history.pushState({ id: 'nav-2' }, '', 'http://localhost/Main/FAQ');
+        setOpen(false);
+      };
+      return <Pressable testID="item" onPress={openFaq} />;
+    }
+    render(<Menu />);
+    press('item');
     await settle();
     expect(browser.history.back).not.toHaveBeenCalled();
+    expect(browser.length).toBe(4);
+
+    // Back from the new screen: the navigation hears it once, over the menu's entry.
+    navigation.onPop(() => navigation.shows('/Main/Settings'));
+    browser.history.back();
+    await settle();
+    expect(browser.navigationHeard).toHaveBeenCalledTimes(1);
+    expect(browser.index).toBe(1);
+    expect(browser.history.state).toEqual({ id: 'nav-1' });
   });
 });
 
@@ -231,7 +293,7 @@ describe('the address after back', () => {
     browser.history.back();
     await settle();
     expect(browser.location.href).toBe('http://localhost/Main/MainTabs/HomeTab');
-    expect(browser.history.replaceState).toHaveBeenCalledTimes(1); // the set-up's own
+    expect(browser.replaced).toHaveBeenCalledTimes(1); // the set-up's own
   });
 });
 
@@ -240,6 +302,6 @@ it.each(['ios', 'android'] as const)('on %s the history is never touched', (os) 
   render(<Screen onClose={jest.fn()} />);
   press('open');
   press('close');
-  expect(browser.history.pushState).not.toHaveBeenCalled();
+  expect(browser.pushed).not.toHaveBeenCalled();
   expect(browser.history.back).not.toHaveBeenCalled();
 });
