@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import {
   KEYBOARD_TOP,
   SCREEN_HEIGHT,
+  bottomOnScreen,
   followHeight,
   hideKeyboard,
   layOut,
@@ -67,6 +68,24 @@ describe.each(PLATFORMS)('on $os', ({ os, sheetTop }) => {
       expect(contentEnd()).toBe(SCREEN_HEIGHT);
     },
   );
+
+  it('FeedbackModal ends its form on the open keyboard, and above the home indicator once it closes', async () => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<FeedbackModal visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
+    const avoiding = screen.getByTestId('feedback-modal-keyboard');
+    const [form] = avoiding.findAll((node: { type: unknown }) => node.type === 'RCTScrollView');
+    const frame = { height: SCREEN_HEIGHT - sheetTop };
+    const formEnd = () => bottomOnScreen(form, avoiding, { top: sheetTop, ...frame });
+
+    await layOut(avoiding, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+    await showKeyboard();
+    await followHeight(avoiding, frame);
+    expect(formEnd()).toBe(KEYBOARD_TOP);
+    await hideKeyboard();
+    await followHeight(avoiding, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+  });
 });
 
 const noop = () => {};
