@@ -1,4 +1,5 @@
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { setImmediate as nextTick } from 'timers';
 
 import { resetSafeArea } from './mocks/safeAreaContext';
@@ -17,6 +18,8 @@ afterEach(async () => {
     await new Promise((resolve) => nextTick(resolve));
   });
   await cleanupAsync();
-  // A test's own safe area ends with it.
+  // A test's own safe area ends with it, and so does a keyboard it left open (React Native
+  // tells whether one is up by the events of Android, whichever platform the test drew on).
   resetSafeArea();
+  if (Keyboard.isVisible()) DeviceEventEmitter.emit('keyboardDidHide', null);
 });

@@ -19,7 +19,7 @@ import {
 
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { showAlert } from '@/utils/alert';
-import { keyboardBehavior } from '@/utils/keyboard';
+import { keyboardBehavior, useKeyboardShown } from '@/utils/keyboard';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';
@@ -372,7 +372,8 @@ export function RequestDialog<Values extends object, Request>({
 
 /**
  * A full-screen dialog's body that stays above the on-screen keyboard. `style`, with any
- * safe-area padding, goes on an inner view, as the keyboard's padding replaces the outer one's.
+ * safe-area padding, goes on an inner view, as the keyboard's padding replaces the outer one's;
+ * its bottom padding, the home indicator's inset, goes while the keyboard is open and covers it.
  */
 export function KeyboardSheet({
   style,
@@ -384,6 +385,7 @@ export function KeyboardSheet({
   children: ReactNode;
 }) {
   const keyboardOffset = useSheetKeyboardOffset();
+  const keyboardShown = useKeyboardShown();
   return (
     <KeyboardAvoidingView
       style={sheetStyles.body}
@@ -391,7 +393,7 @@ export function KeyboardSheet({
       {...keyboardOffset}
       testID={`${testID}-keyboard`}
     >
-      <View style={[styles.fill, style]} testID={testID}>
+      <View style={[styles.fill, style, keyboardShown && styles.onKeyboard]} testID={testID}>
         {children}
       </View>
     </KeyboardAvoidingView>
@@ -633,6 +635,7 @@ const font = typography.fontFamily.regular;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  onKeyboard: { paddingBottom: 0 },
   body: { padding: spacing.lg, paddingBottom: spacing['2xl'] },
   intro: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.sm },
   introTitle: {

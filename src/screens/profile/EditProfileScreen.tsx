@@ -27,7 +27,7 @@ import { useAvatarUpload } from '@/hooks/useAvatarUpload';
 import { useProfileSave } from '@/hooks/useProfileSave';
 import { colors, spacing, typography } from '@/theme';
 import { optimizeAvatarUrl } from '@/utils/imageUrl';
-import { useKeyboardOffset } from '@/utils/keyboard';
+import { useKeyboardOffset, useKeyboardShown } from '@/utils/keyboard';
 import { CITY_MAX, NICKNAME_MAX, formFromUser, toggleTag, type ProfileForm } from './profileForm';
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
@@ -42,6 +42,7 @@ interface Props {
 export default function EditProfileScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardOffset = useKeyboardOffset();
+  const shrinksForKeyboard = useKeyboardShown() && Platform.OS === 'android';
   const { user, refreshAuth } = useAuth();
   const [initial] = useState<ProfileForm>(() => formFromUser(user));
   const [form, setForm] = useState<ProfileForm>(initial);
@@ -85,9 +86,10 @@ export default function EditProfileScreen({ navigation }: Props) {
 
   return (
     // iOS insets the form for the keyboard itself and scrolls the focused field into view; on
-    // Android the window no longer shrinks for the keyboard, so the screen does.
+    // Android the window no longer shrinks for the keyboard, so the screen does, and ends on the
+    // keyboard, which covers the navigation bar.
     <KeyboardAvoidingView
-      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      style={[styles.screen, { paddingBottom: shrinksForKeyboard ? 0 : insets.bottom }]}
       behavior={Platform.OS === 'android' ? 'height' : undefined}
       keyboardVerticalOffset={keyboardOffset}
     >

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import {
   KEYBOARD_TOP,
   SCREEN_HEIGHT,
+  bottomOnScreen,
   followHeight,
   hideKeyboard,
   layOut,
@@ -17,6 +18,7 @@ import {
   FeedbackModal,
   PersonalCustomizedModal,
 } from '@/components/dialogs/index';
+import { BioEditor } from '@/components/profile/BioEditor';
 
 jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 
@@ -63,6 +65,65 @@ describe.each(PLATFORMS)('on $os', ({ os, sheetTop }) => {
       expect(contentEnd()).toBe(KEYBOARD_TOP);
       await hideKeyboard();
       await followHeight(avoiding, frame);
+      expect(contentEnd()).toBe(SCREEN_HEIGHT);
+    },
+  );
+
+  it('FeedbackModal ends its form on the open keyboard, and above the home indicator once it closes', async () => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<FeedbackModal visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
+    const avoiding = screen.getByTestId('feedback-modal-keyboard');
+    const [form] = avoiding.findAll((node: { type: unknown }) => node.type === 'RCTScrollView');
+    const frame = { height: SCREEN_HEIGHT - sheetTop };
+    const formEnd = () => bottomOnScreen(form, avoiding, { top: sheetTop, ...frame });
+
+    await layOut(avoiding, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+    await showKeyboard();
+    await followHeight(avoiding, frame);
+    expect(formEnd()).toBe(KEYBOARD_TOP);
+    await hideKeyboard();
+    await followHeight(avoiding, frame);
+    expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
+  });
+});
+
+const noop = () => {};
+function BioEditorSheet({ visible, onClose }: Props) {
+  return (
+    <BioEditor
+      visible={visible}
+      bio=""
+      styles={[]}
+      onChangeBio={noop}
+      onToggle={noop}
+      onClose={onClose}
+    />
+  );
+}
+
+// An iOS page sheet may report its size only once the keyboard is up: a keyboard still up from
+// the screen beneath, a field that focuses itself, a sheet that resizes. Its views first lay out
+// over the whole screen, or not at all, before the sheet's frame below the status bar comes.
+describe.each([
+  { order: 'a full-screen layout, the keyboard, then the sheet', fullScreenFirst: true },
+  { order: 'the keyboard, then the sheet', fullScreenFirst: false },
+])('on ios, after $order', ({ fullScreenFirst }) => {
+  const sheetTop = 57;
+  it.each([...DIALOGS, ['BioEditor', BioEditorSheet, 'bio-editor-keyboard'] as const])(
+    '%s ends its content at the keyboard top, and at the foot of the screen once it closes',
+    async (_name, Dialog, testID) => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      render(<Dialog visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
+      const avoiding = screen.getByTestId(testID);
+      // The sheet reaches the foot of the screen.
+      const contentEnd = () => SCREEN_HEIGHT - Number(styleOf(avoiding).paddingBottom ?? 0);
+
+      if (fullScreenFirst) await layOut(avoiding, { height: SCREEN_HEIGHT });
+      await showKeyboard();
+      await layOut(avoiding, { height: SCREEN_HEIGHT - sheetTop });
+      expect(contentEnd()).toBe(KEYBOARD_TOP);
+      await hideKeyboard();
       expect(contentEnd()).toBe(SCREEN_HEIGHT);
     },
   );

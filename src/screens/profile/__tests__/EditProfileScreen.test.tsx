@@ -155,7 +155,7 @@ describe('with the keyboard open', () => {
   // The stack's header (status bar 47, bar 44) stands above the screen.
   const HEADER = 91;
 
-  it('keeps the form, down to the city field, above the keyboard', async () => {
+  it('keeps the form, down to the city field, above the keyboard, and on it where the screen shrinks', async () => {
     renderWithProviders(
       <HeaderHeightContext.Provider value={HEADER}>
         <EditProfileScreen navigation={navigation} />
@@ -177,15 +177,16 @@ describe('with the keyboard open', () => {
       expect(form.props.automaticallyAdjustKeyboardInsets).toBe(true);
       expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
     } else {
-      // Android's scroll view keeps the focused field in view as it shrinks.
-      expect(formEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+      // Android's scroll view keeps the focused field in view as it shrinks, down to the
+      // keyboard, which covers the navigation bar.
+      expect(formEnd()).toBe(KEYBOARD_TOP);
     }
     await hideKeyboard();
     await followHeight(root, frame);
     expect(formEnd()).toBe(SCREEN_HEIGHT - 34);
   });
 
-  it('keeps the bio editor, down to its counter, above the keyboard', async () => {
+  it('ends the bio editor, down to its counter, on the open keyboard and above the home indicator', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('bio-row'));
     const sheet = screen.getByTestId('bio-editor-keyboard');
@@ -197,7 +198,7 @@ describe('with the keyboard open', () => {
 
     await showKeyboard();
     await followHeight(sheet, frame);
-    expect(counterEnd()).toBeLessThanOrEqual(KEYBOARD_TOP);
+    expect(counterEnd()).toBe(KEYBOARD_TOP);
     await hideKeyboard();
     await followHeight(sheet, frame);
     expect(counterEnd()).toBe(SCREEN_HEIGHT - 34);
