@@ -5,6 +5,7 @@ import {
   SEED_SESSIONS,
   expect,
   postOrder,
+  queuedContents,
   resetBackend,
   screenshot,
   startRealtime,
@@ -15,8 +16,6 @@ import { watchChatConnection } from './support/chatConnection';
 import { openRoute, signInAsTraveller as signIn } from './support/steps';
 
 test.use({ viewport: PHONE_VIEWPORT });
-
-const QUEUE_KEY = 'morvanta.chat.pendingMessages';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -47,13 +46,6 @@ function chatReplyNotices(page: Page) {
     ).__morvantaNotifications;
     return (store?.getState().notifications ?? []).filter((n) => n.type === 'chat_reply').length;
   });
-}
-
-function queuedContents(page: Page) {
-  return page.evaluate((key) => {
-    const raw = localStorage.getItem(key);
-    return raw ? (JSON.parse(raw) as { content: string }[]).map((m) => m.content) : [];
-  }, QUEUE_KEY);
 }
 
 test('Support tab: a guest gets the welcome view and the app asks for no conversations', async ({

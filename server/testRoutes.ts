@@ -19,19 +19,69 @@ function normalPath(path: string): string {
   return bare.length > 1 ? bare.replace(/\/+$/, '') : bare;
 }
 
-/** Answers a request that a test asked to refuse (POST /__test__/fail-next) with that refusal. */
+interface RequestRule {
+  method: string;
+  path: string;
+  remaining: number;
+}
+
+interface DelayRule extends RequestRule {
+  ms: number;
+}
+
+/** The rule for this request, counted down (and dropped once used up); none when none matches. */
+function takeRule<R extends RequestRule>(rules: R[], req: Request): R | undefined {
+  if (rules.length === 0) return undefined;
+  const path = normalPath(req.path);
+  const index = rules.findIndex((r) => r.method === req.method && r.path === path);
+  if (index < 0) return undefined;
+  const rule = rules[index];
+  rule.remaining -= 1;
+  if (rule.remaining <= 0) rules.splice(index, 1);
+  return rule;
+}
+
+// Holds asked for by tests (POST /__test__/delay-next), per backend; the test reset drops them.
+const delayRules = new WeakMap<ServerContext, DelayRule[]>();
+
+function delayRulesOf(ctx: ServerContext): DelayRule[] {
+  let rules = delayRules.get(ctx);
+  if (!rules) {
+    rules = [];
+    delayRules.set(ctx, rules);
+  }
+  return rules;
+}
+
+/**
+ * Holds a request that a test asked to delay (POST /__test__/delay-next) for that long, then
+ * answers one that a test asked to refuse (POST /__test__/fail-next) with that refusal. The
+ * held request keeps what it came with (its token among it) and is handled as it would have
+ * been, only later.
+ */
 export function failNextMiddleware(ctx: ServerContext) {
   return (req: Request, res: Response, next: NextFunction) => {
-    const rules = ctx.state.failRules;
-    if (rules.length === 0) return next();
-    const path = normalPath(req.path);
-    const index = rules.findIndex((r) => r.method === req.method && r.path === path);
-    if (index < 0) return next();
-    const rule = rules[index];
-    rule.remaining -= 1;
-    if (rule.remaining <= 0) rules.splice(index, 1);
-    fail(res, rule.status, rule.message);
+    const answer = () => {
+      const rule = takeRule(ctx.state.failRules, req);
+      if (rule) fail(res, rule.status, rule.message);
+      else next();
+    };
+    const delay = takeRule(delayRulesOf(ctx), req);
+    if (delay) setTimeout(answer, delay.ms);
+    else answer();
   };
+}
+
+/** The method, path and count of a rule that a test posted, or the text of what is wrong. */
+function ruleTarget(body: Record<string, unknown>): RequestRule | string {
+  const method = typeof body.method === 'string' ? body.method.toUpperCase() : '';
+  const { path, times = 1 } = body;
+  if (!FAIL_METHODS.includes(method)) return `method must be one of ${FAIL_METHODS.join(', ')}`;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return 'path must start with "/", e.g. "/api/v1/contents"';
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 20)
+    return 'times must be a whole number from 1 to 20';
+  return { method, path: normalPath(path), remaining: times };
 }
 
 /** Endpoints that tests use to drive the backend. Never part of the production API. */
@@ -40,6 +90,7 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
   router.use(express.json({ limit: '100kb' }));
 
   router.post('/reset', (_req, res) => {
+    delayRulesOf(ctx).length = 0;
     reset();
     res.json({ success: true });
   });
@@ -139,18 +190,26 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
   // Makes the backend refuse the next request(s) to a path: {method, path, status, message, times}.
   router.post('/fail-next', (req, res) => {
     const body = isObject(req.body) ? req.body : {};
-    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '';
-    const { path, status = 500, message = 'Internal server error', times = 1 } = body;
-    if (!FAIL_METHODS.includes(method))
-      return fail(res, 400, `method must be one of ${FAIL_METHODS.join(', ')}`);
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      return fail(res, 400, 'path must start with "/", e.g. "/api/v1/contents"');
+    const { status = 500, message = 'Internal server error' } = body;
+    const target = ruleTarget(body);
+    if (typeof target === 'string') return fail(res, 400, target);
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
       return fail(res, 400, 'status must be a whole number from 400 to 599');
     if (typeof message !== 'string') return fail(res, 400, 'message must be text');
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 20)
-      return fail(res, 400, 'times must be a whole number from 1 to 20');
-    ctx.state.failRules.push({ method, path: normalPath(path), status, message, remaining: times });
+    ctx.state.failRules.push({ ...target, status, message });
+    res.status(201).json({ success: true });
+  });
+
+  // Makes the backend hold the next request(s) to a path before it handles them:
+  // {method, path, ms, times}.
+  router.post('/delay-next', (req, res) => {
+    const body = isObject(req.body) ? req.body : {};
+    const target = ruleTarget(body);
+    if (typeof target === 'string') return fail(res, 400, target);
+    const { ms } = body;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
+      return fail(res, 400, 'ms must be a number from 0 to 120000');
+    delayRulesOf(ctx).push({ ...target, ms });
     res.status(201).json({ success: true });
   });
 

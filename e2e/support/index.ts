@@ -89,6 +89,59 @@ export function startRealtime(): Promise<void> {
   return call('POST', '/__test__/realtime/start');
 }
 
+/** Makes the backend hold the next request to a path (such as "/api/v1/chat/sessions") for `ms`. */
+export function delayNext(method: string, route: string, ms: number): Promise<void> {
+  return call('POST', '/__test__/delay-next', { method, path: route, ms });
+}
+
+// The development backend's public client key, as the browser tests build the app with it.
+const ANON_KEY = 'morvanta-dev-anon-key';
+
+/** The REST API as a seed account: signed in through the auth API, outside any page. */
+export async function apiAs(account: keyof typeof SEED_ACCOUNTS) {
+  const { email, password } = SEED_ACCOUNTS[account];
+  const signedIn = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: ANON_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!signedIn.ok) throw new Error(`Sign-in of ${email} failed: ${signedIn.status}`);
+  const { access_token: token } = (await signedIn.json()) as { access_token: string };
+  const request = async (method: string, route: string): Promise<any> => {
+    const res = await fetch(`${backendUrl}/api/v1${route}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: method === 'GET' ? undefined : '{}',
+    });
+    if (!res.ok) throw new Error(`${method} ${route} as ${email} failed: ${res.status}`);
+    return (await res.json()).data;
+  };
+  return {
+    /** Starts a conversation; its id. */
+    startSession: async (): Promise<string> => (await request('POST', '/chat/sessions')).id,
+    closeSession: (id: string): Promise<unknown> =>
+      request('POST', `/chat/sessions/${encodeURIComponent(id)}/close`),
+    /** The texts of every message in each of the account's conversations. */
+    async conversations(): Promise<{ id: string; status: string; texts: string[] }[]> {
+      const sessions = (await request('GET', '/chat/sessions')) as { id: string; status: string }[];
+      return Promise.all(
+        sessions.map(async ({ id, status }) => {
+          const page = await request('GET', `/chat/sessions/${encodeURIComponent(id)}/messages`);
+          return { id, status, texts: (page.items as { content: string }[]).map((m) => m.content) };
+        }),
+      );
+    },
+  };
+}
+
+/** The texts in the page's stored queue of failed chat sends. */
+export function queuedContents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('morvanta.chat.pendingMessages');
+    return raw ? (JSON.parse(raw) as { content: string }[]).map((m) => m.content) : [];
+  });
+}
+
 /** Saves a screenshot under e2e/screenshots/ (not committed). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(__dirname, '..', 'screenshots', `${name}.png`) });

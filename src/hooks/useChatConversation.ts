@@ -14,7 +14,7 @@ import {
   NoImageUrlError,
   uploadImageToBackend,
 } from '@/services/chatApi';
-import { useAuthStore } from '@/stores/authStore';
+import { bindToAccount, currentAccountId, useAuthStore } from '@/stores/authStore';
 import { useChatStore } from '@/stores/chatStore';
 import type { ChatMessage, ChatSession, SendMessageOptions } from '@/types/chat';
 import { showAlert } from '@/utils/alert';
@@ -77,11 +77,14 @@ export function useChatConversation({
   const [uploading, setUploading] = useState(false);
   // Handlers and effects read the session on screen from here, as it was last chosen.
   const currentRef = useRef<ChatSession | null>(null);
+  // The account the session on screen was shown for: only that account sends into it.
+  const shownFor = useRef<string | null>(null);
   const sendGuard = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
 
   const setCurrent = useCallback((session: ChatSession | null) => {
     currentRef.current = session;
+    if (session) shownFor.current = currentAccountId();
     setCurrentState(session);
   }, []);
 
@@ -117,23 +120,31 @@ export function useChatConversation({
 
   const { refetch } = sessionsQuery;
 
+  // A start answered after another account signed in ends without a session, and without an
+  // alert: what it got belongs to the account it began under.
   const startSession = useCallback(async (): Promise<StartedSession | null> => {
+    const stillSame = bindToAccount();
     setCreating(true);
     try {
       const session = await createSessionRequest();
+      if (!stillSame()) return null;
       await refetch();
+      if (!stillSame()) return null;
       return session ? { session, recovered: false } : null;
     } catch (error) {
+      if (!stillSame()) return null;
       if (logFailedCreation === 'at-once') console.log(`${tag} Failed to create session:`, error);
       if (isOpenSessionExistsError(error)) {
         // Only one open conversation is allowed: continue the one that exists.
         if (recoveringLog) console.log(recoveringLog);
         try {
           const result = await refetch();
+          if (!stillSame()) return null;
           const open = (result.data ?? []).find((s) => isSessionOpen(s, openStatuses));
           if (open) return { session: open, recovered: true };
         } catch (refreshError) {
           console.log(`${tag} Failed to refresh sessions:`, refreshError);
+          if (!stillSame()) return null;
         }
       }
       if (logFailedCreation === 'without-session') {
@@ -154,17 +165,20 @@ export function useChatConversation({
 
   /**
    * The session a send goes to: the one on screen when `reuse` says so, else a new (or the
-   * continued open) one, made current; nothing when none could be had.
+   * continued open) one, made current; nothing when none could be had, or when another
+   * account signed in meanwhile.
    */
   const ensureSession = async (reuse: boolean): Promise<ChatSession | null> => {
     if (reuse && current) return current;
+    const stillSame = bindToAccount();
     const started = await startSession();
-    if (!started) return null;
+    if (!started || !stillSame()) return null;
     const { session, recovered } = started;
     makeCurrent(session);
     if (!recovered) useChatStore.getState().mergeMessages(session.id, []);
     else if (!useChatStore.getState().historyLoaded[session.id]) {
       await syncSessionMessages(session.id);
+      if (!stillSame()) return null;
     }
     return session;
   };
@@ -181,13 +195,20 @@ export function useChatConversation({
     [navigation],
   );
 
-  /** Sends into `session` and scrolls to it; a failure is logged and alerted, not passed on. */
+  /**
+   * Sends into `session` and scrolls to it; a failure is logged and alerted, not passed on.
+   * Nothing goes into a conversation shown for another account, and a send that another
+   * account's sign-in overtook ends silently.
+   */
   const send = useCallback(
     async (session: ChatSession, ...message: Message): Promise<void> => {
+      if (shownFor.current !== currentAccountId()) return;
+      const stillSame = bindToAccount();
       try {
         await sendMessage(session.id, ...message);
-        scrollSoon();
+        if (stillSame()) scrollSoon();
       } catch (error) {
+        if (!stillSame()) return;
         console.log(`${tag} Failed to send message:`, error);
         showAlert('Error', 'Failed to send message. Please try again.');
       }
@@ -224,7 +245,8 @@ export function useChatConversation({
 
   /**
    * Uploads a picked photo through the backend and sends it as an image message, with
-   * `caption` (a stand-in when it is empty), into the session that `into` gives.
+   * `caption` (a stand-in when it is empty), into the session that `into` gives. Ends silently
+   * when another account signed in meanwhile.
    */
   const sendPhoto = async (
     uri: string,
@@ -232,19 +254,23 @@ export function useChatConversation({
     into: () => Promise<ChatSession | null>,
     onSent: () => void,
   ) => {
+    const stillSame = bindToAccount();
     setUploading(true);
     try {
       const url = await uploadImageToBackend(uri);
+      if (!stillSame()) return;
       const session = await into();
-      if (!session) return;
+      if (!session || !stillSame()) return;
       await sendMessage(session.id, caption === '' ? 'Please describe this image' : caption, {
         messageType: 'image',
         mediaUrl: url,
         imageUrl: url,
       });
+      if (!stillSame()) return;
       onSent();
       scrollSoon();
     } catch (error) {
+      if (!stillSame()) return;
       if (error instanceof NoImageUrlError) {
         console.log(`${tag} No URL in response:`, error.reply);
         showAlert('Error', 'Failed to upload image');

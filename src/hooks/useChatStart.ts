@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSession, isSessionOpen, OPEN_STATUSES } from '@/services/chatApi';
+import { bindToAccount } from '@/stores/authStore';
 import { sortSessions, useChatStore } from '@/stores/chatStore';
 import type { ChatSession } from '@/types/chat';
 import type { useChatConversation } from './useChatConversation';
@@ -60,11 +61,14 @@ export function useChatStart(conversation: Conversation, routeSessionId: string 
   useEffect(() => {
     if (started || !pastFirstLoad || initRunning.current) return;
     initRunning.current = true;
+    // A start overtaken by another account's sign-in ends without adopting or telling anything.
+    const stillSame = bindToAccount();
 
     const initSession = async () => {
       await pruneFailedSends().catch((error) =>
         console.log('[ChatScreen] Could not read failed sends:', error),
       );
+      if (!stillSame()) return;
 
       if (routeSessionId) {
         let session: ChatSession | undefined = useChatStore
@@ -84,6 +88,7 @@ export function useChatStart(conversation: Conversation, routeSessionId: string 
               createdAt: '',
             };
           }
+          if (!stillSame()) return;
         }
         if (session) {
           console.log(
@@ -105,6 +110,7 @@ export function useChatStart(conversation: Conversation, routeSessionId: string 
 
       console.log('[ChatScreen] No existing session, creating new one');
       const created = await createSession();
+      if (!stillSame()) return;
       if (created) adopt(created);
       else setStartFailed(true);
     };
@@ -112,7 +118,7 @@ export function useChatStart(conversation: Conversation, routeSessionId: string 
     initSession()
       .catch((error) => {
         console.log('[ChatScreen] Start-up failed:', error);
-        setStartFailed(true);
+        if (stillSame()) setStartFailed(true);
       })
       .finally(() => {
         initRunning.current = false;

@@ -32,3 +32,18 @@ export const useAuthStore = create<AuthState>()((set) => ({
   setIsLoading: (isLoading) => set({ isLoading }),
   reset: () => set({ user: null, session: null, isAuthenticated: false, isLoading: false }),
 }));
+
+/** The signed-in account's id, or null when nobody is signed in. */
+export function currentAccountId(): string | null {
+  return useAuthStore.getState().user?.id ?? null;
+}
+
+/**
+ * Captures the account signed in now; the check it returns says whether that account is still
+ * the signed-in one. Work that waits (a request, an upload) checks it before it goes on, so
+ * what it began for one account never lands in another's.
+ */
+export function bindToAccount(): () => boolean {
+  const boundTo = currentAccountId();
+  return () => currentAccountId() === boundTo;
+}

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import * as chatApi from '@/services/chatApi';
+import { accountCleanupSettled } from '@/services/signOutCleanup';
 import { useAuthStore } from '@/stores/authStore';
-import { useChatStore } from '@/stores/chatStore';
+import { PENDING_MESSAGES_KEY, useChatStore } from '@/stores/chatStore';
 import type { ChatSession } from '@/types/chat';
 import { showAlert } from '@/utils/alert';
 import { useChatConversation, type ChatConversationOptions } from '@/hooks/useChatConversation';
@@ -17,7 +19,21 @@ jest.mock('@/services/chatApi', () => ({
   ...jest.requireActual('@/services/chatApi'),
   createSession: jest.fn(),
   getMessages: jest.fn(),
+  uploadImageToBackend: jest.fn(),
 }));
+// No connection: a send that gets this far fails, is marked failed and queued.
+jest.mock('@/services/chatSocket', () => ({
+  chatSocket: {
+    sendMessage: jest.fn(() => {
+      throw new Error('Socket not connected');
+    }),
+    connect: jest.fn(async () => {}),
+    disconnect: jest.fn(),
+    isConnected: () => false,
+  },
+}));
+// The chat hook's send itself, so that what a send leaves behind (its copy, its queue entry) shows.
+const { sendChatMessage } = jest.requireActual<typeof import('@/hooks/useChat')>('@/hooks/useChat');
 const mockChat = {
   sessions: [] as ChatSession[],
   sessionsQuery: { data: [] as ChatSession[], refetch: jest.fn() },
@@ -75,8 +91,10 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await useChatStore.getState().reset();
   mockChat.sessionsQuery.refetch = jest.fn(async () => ({ data: [] as ChatSession[] }));
+  mockChat.sendMessage = jest.fn();
   api.getMessages.mockResolvedValue([]);
   signIn(true);
+  await accountCleanupSettled();
 });
 
 describe('a refused session start', () => {
@@ -197,5 +215,193 @@ describe('send guard', () => {
     expect(navigation.dispatch).toHaveBeenCalledTimes(signedIn ? 0 : 1);
     expect(next).toHaveBeenCalledTimes(1);
     expect(log).not.toHaveBeenCalledWith('[T] Ignoring duplicate send attempt');
+  });
+});
+
+describe('another account signs in while a send waits', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  /** Another account's session reaches this tab, and the last account's chat is cleared. */
+  const switchAccount = () =>
+    act(async () => {
+      useAuthStore.getState().setSession({
+        access_token: 't2',
+        refresh_token: 'r2',
+        user: { id: 'u2', email: 'second@b.test', email_confirmed_at: '2025-01-01' },
+      } as never);
+      await accountCleanupSettled();
+    });
+
+  /** Nothing of the first account's send is sent, shown, stored or queued for the second one. */
+  async function expectNothingUnderNewAccount(hook: { current: { current: ChatSession | null } }) {
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+    expect(hook.current.current).toBeNull();
+    const chat = useChatStore.getState();
+    expect(chat.activeSessionId).toBeNull();
+    expect(chat.messagesBySession).toEqual({});
+    expect(chat.pendingMessages).toEqual([]);
+    expect(await AsyncStorage.getItem(PENDING_MESSAGES_KEY)).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+  }
+
+  beforeEach(() => {
+    mockChat.sendMessage = jest.fn(sendChatMessage);
+    // What the list would give once the second account is signed in: its own open conversation.
+    mockChat.sessionsQuery.refetch.mockResolvedValue({ data: [session('second-open')] });
+  });
+
+  // Each row holds the send at one wait and gives what answers it once the account changed.
+  it.each([
+    {
+      waitsOn: 'its start, refused as the first account has an open session',
+      hold: () => {
+        const start = deferred<ChatSession>();
+        api.createSession.mockReturnValue(start.promise);
+        return () => start.reject(refused);
+      },
+    },
+    {
+      waitsOn: 'its start, answered with a new session',
+      hold: () => {
+        const start = deferred<ChatSession>();
+        api.createSession.mockReturnValue(start.promise);
+        return () => start.resolve(session('first-new'));
+      },
+    },
+    {
+      waitsOn: 'the list reload after its new session',
+      hold: () => {
+        api.createSession.mockResolvedValue(session('first-new'));
+        const reload = deferred<{ data: ChatSession[] }>();
+        mockChat.sessionsQuery.refetch.mockReturnValueOnce(reload.promise);
+        return () => reload.resolve({ data: [session('first-new')] });
+      },
+    },
+    {
+      waitsOn: 'the list reload of its refused start',
+      hold: () => {
+        api.createSession.mockRejectedValue(refused);
+        const reload = deferred<{ data: ChatSession[] }>();
+        mockChat.sessionsQuery.refetch.mockReturnValueOnce(reload.promise);
+        return () => reload.resolve({ data: [session('first-open')] });
+      },
+    },
+    {
+      waitsOn: 'the history of the open session it continues',
+      hold: () => {
+        api.createSession.mockRejectedValue(refused);
+        mockChat.sessionsQuery.refetch.mockResolvedValueOnce({ data: [session('first-open')] });
+        const history = deferred<never[]>();
+        api.getMessages.mockReturnValueOnce(history.promise);
+        return () => history.resolve([]);
+      },
+    },
+  ])('a text send waiting on $waitsOn ends without a trace', async ({ hold }) => {
+    const answer = hold();
+    // As the Support tab does, the view drops its conversation when the account changes.
+    const { result: hook } = renderConversation({
+      onAccountChange: () => hook.current.setCurrent(null),
+    });
+    await act(async () =>
+      hook.current.withSendGuard(async () => {
+        const got = await hook.current.ensureSession(false);
+        if (!got) return false;
+        await hook.current.send(got, 'Where is my hotel?');
+        return true;
+      }),
+    );
+    await switchAccount();
+    const asked = {
+      lists: mockChat.sessionsQuery.refetch.mock.calls.length,
+      histories: api.getMessages.mock.calls.length,
+    };
+    await act(async () => answer());
+
+    await expectNothingUnderNewAccount(hook);
+    // Neither a list nor a history was asked for with the second account's token.
+    expect(mockChat.sessionsQuery.refetch).toHaveBeenCalledTimes(asked.lists);
+    expect(api.getMessages).toHaveBeenCalledTimes(asked.histories);
+  });
+
+  it.each([
+    ['its upload succeeds', 'upload', (upload: Upload) => upload.resolve('https://img/1.jpg')],
+    ['its upload fails', 'upload', (upload: Upload) => upload.reject(new Error('Network'))],
+    ['its session start is answered', 'start', () => {}],
+  ] as const)(
+    'a photo send waiting when %s ends without a trace',
+    async (_case, waitsOn, answerUpload) => {
+      const upload = deferred<string>();
+      const start = deferred<ChatSession>();
+      api.uploadImageToBackend.mockReturnValue(
+        waitsOn === 'upload' ? upload.promise : Promise.resolve('https://img/1.jpg'),
+      );
+      api.createSession.mockReturnValue(start.promise);
+      const { result: hook } = renderConversation();
+      const sent = jest.fn();
+      let sending!: Promise<void>;
+      act(() => {
+        sending = hook.current.sendPhoto(
+          'file:///photo.jpg',
+          'The view',
+          () => hook.current.ensureSession(false),
+          sent,
+        );
+      });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(hook.current.uploading).toBe(true);
+      await switchAccount();
+      await act(async () => {
+        answerUpload(upload);
+        start.resolve(session('first-new'));
+        await sending;
+      });
+
+      await expectNothingUnderNewAccount(hook);
+      expect(sent).not.toHaveBeenCalled();
+      expect(hook.current.uploading).toBe(false);
+      expect(api.createSession).toHaveBeenCalledTimes(waitsOn === 'upload' ? 0 : 1);
+    },
+  );
+
+  type Upload = ReturnType<typeof deferred<string>>;
+
+  it('sends nothing into a conversation shown for the account before (a composer photo after its upload)', async () => {
+    const { result: hook } = renderConversation();
+    const shown = session('first-open');
+    act(() => hook.current.makeCurrent(shown));
+    await switchAccount();
+    await act(() => hook.current.send(shown, 'Photo caption after a slow upload'));
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+    expect(useChatStore.getState().messagesBySession).toEqual({});
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('shows no failure alert to the next account for a hand-over that failed after it came', async () => {
+    const handOver = deferred<void>();
+    mockChat.sendMessage = jest.fn(() => handOver.promise);
+    const { result: hook } = renderConversation();
+    const shown = session('first-open');
+    act(() => hook.current.makeCurrent(shown));
+    let sending!: Promise<void>;
+    act(() => {
+      sending = hook.current.send(shown, 'Held until authenticated');
+    });
+    await switchAccount();
+    await act(async () => {
+      handOver.reject(new Error('Socket not connected'));
+      await sending;
+    });
+    expect(mockChat.sendMessage).toHaveBeenCalledTimes(1);
+    expect(alertMock).not.toHaveBeenCalled();
   });
 });

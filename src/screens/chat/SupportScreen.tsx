@@ -22,6 +22,7 @@ import { styles } from '@/components/chat/supportScreenStyles';
 import { keyboardScrollable } from '@/components/keyboardScroll';
 import { syncSessionMessages } from '@/hooks/chatHandlers';
 import { useChatConversation } from '@/hooks/useChatConversation';
+import { bindToAccount } from '@/stores/authStore';
 import { useIsTyping, useSessionMessages } from '@/stores/chatStore';
 import { colors, spacing } from '@/theme';
 import { showAlert } from '@/utils/alert';
@@ -107,6 +108,8 @@ export function SupportScreen({ navigation }: Props) {
 
   const handlePhoto = async () => {
     if (isClosed) return;
+    // The photo and the caption are this account's: another one signed in meanwhile gets neither.
+    const stillSame = bindToAccount();
     let uri: string | undefined;
     try {
       uri = (
@@ -123,7 +126,7 @@ export function SupportScreen({ navigation }: Props) {
       showAlert('Error', 'Failed to access photo library.');
       return;
     }
-    if (!uri) return;
+    if (!uri || !stillSame()) return;
     const picked = uri;
     const caption = input;
     requireAuth(

@@ -18,6 +18,7 @@ import { pruneFailedSends } from '@/hooks/useChatStart';
 import { apiClient } from '@/services/apiClient';
 import * as chatApi from '@/services/chatApi';
 import { chatSocket } from '@/services/chatSocket';
+import { useAuthStore } from '@/stores/authStore';
 import { useChatStore } from '@/stores/chatStore';
 import type { ChatMessage, ChatSession, PendingChatMessage } from '@/types/chat';
 import { showAlert } from '@/utils/alert';
@@ -131,6 +132,8 @@ beforeEach(async () => {
   api.getMessages.mockResolvedValue([]);
 });
 
+type Start = { resolve: (session: ChatSession) => void; reject: (error: Error) => void };
+
 describe('start-up', () => {
   type Row = {
     name: string;
@@ -225,6 +228,54 @@ describe('start-up', () => {
     }
     expect(alertMock).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'refused, as the first account has an open session',
+      (start: Start) => start.reject(new Error('You already have an open chat session')),
+    ],
+    [
+      'answered with a new session',
+      (start: Start) => start.resolve(session('first-new', 'active')),
+    ],
+  ])(
+    'adopts, sends and tells nothing when another account signed in before its start was %s',
+    async (_case, answer) => {
+      const account = (id: string) =>
+        ({
+          access_token: `t-${id}`,
+          refresh_token: 'r',
+          user: { id, email: `${id}@b.test`, email_confirmed_at: '2025-01-01' },
+        }) as never;
+      useAuthStore.getState().setSession(account('u1'));
+      try {
+        listSessions([]);
+        let start!: Start;
+        api.createSession.mockReturnValue(
+          new Promise((resolve, reject) => (start = { resolve, reject })),
+        );
+        renderScreen({ autoMessage: 'Is the museum open today?' });
+        await waitFor(() => expect(api.createSession).toHaveBeenCalled());
+        act(() => useAuthStore.getState().setSession(account('u2')));
+        // What the list would give the second account: its own open conversation.
+        mockChat.sessionsQuery.refetch.mockResolvedValue({
+          data: [session('second-open', 'active')],
+        });
+        await act(async () => answer(start));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+        expect(navigation.goBack).toHaveBeenCalled();
+        expect(useChatStore.getState().activeSessionId).toBeNull();
+        expect(mockChat.sessionsQuery.refetch).not.toHaveBeenCalled();
+        expect(mockChat.sendMessage).not.toHaveBeenCalled();
+        expect(alertMock).not.toHaveBeenCalled();
+        expect(screen.queryByText('Unable to start chat')).toBeNull();
+        expect(screen.getByText('Starting chat...')).toBeTruthy();
+      } finally {
+        act(() => useAuthStore.getState().reset());
+      }
+    },
+  );
 
   it('disables the composer of a closed session with a line, while "End Chat" stays enabled', async () => {
     listSessions([]);

@@ -308,6 +308,30 @@ describe('photo send', () => {
     expect(screen.getByLabelText('Send a photo')).toBeEnabled();
   });
 
+  it('sends nothing, with the caption typed before, once another account signed in while the library was open', async () => {
+    let pick!: (result: ImagePicker.ImagePickerResult) => void;
+    picker.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (pick = resolve)));
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('support-input'), 'Our hotel room');
+    fireEvent.press(screen.getByLabelText('Send a photo'));
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalled());
+    act(() =>
+      useAuthStore.getState().setSession({
+        access_token: 't2',
+        refresh_token: 'r2',
+        user: { id: 'u2', email: 'b@b.test', email_confirmed_at: '2025-01-01' },
+      } as never),
+    );
+    await act(async () => pick({ canceled: false, assets: [{ uri: 'file:///a.jpg' }] } as never));
+
+    expect(post).not.toHaveBeenCalled();
+    expect(api.createSession).not.toHaveBeenCalled();
+    expect(mockChat.sendMessage).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-input')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Send a photo')).toBeEnabled();
+  });
+
   it('asks for the photo permission before anything else', async () => {
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
     renderScreen();
