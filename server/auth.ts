@@ -12,7 +12,7 @@ import {
   userJson,
   type ServerContext,
 } from './context';
-import { isEmail, metadataProblem } from './checks';
+import { EMAIL_MAX, isEmail, metadataProblem } from './checks';
 import { escapeHtml, page } from './html';
 import { hashPassword, verifyPassword } from './passwords';
 import { metadataProfileProblem } from './profile';
@@ -142,15 +142,24 @@ export function authRouter(ctx: ServerContext) {
       [accountKey, perAccount],
       [clientKey, perClient],
     ];
+    const failures = ctx.state.signInFailures;
     const recent = (key: string, now: number) => {
-      const failures = ctx.state.signInFailures;
       const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
       if (list.length > 0) failures.set(key, list);
       else failures.delete(key);
       return list;
     };
+    // A failure moves its key to the end, so the keys whose failures have all left the window
+    // are the first ones: they are forgotten, however many addresses were tried.
+    const forgetExpired = (now: number) => {
+      for (const [key, list] of failures) {
+        if (now - list[list.length - 1] < windowMs) break;
+        failures.delete(key);
+      }
+    };
     for (;;) {
       const now = Date.now();
+      forgetExpired(now);
       const counts = limits.map(([key, limit]) => ({ key, limit, list: recent(key, now) }));
       const full = counts.filter((c) => c.list.length >= c.limit);
       if (full.length > 0) {
@@ -173,9 +182,13 @@ export function authRouter(ctx: ServerContext) {
       }
       const now = Date.now();
       if (outcome === 'failed') {
-        for (const [key] of limits) ctx.state.signInFailures.set(key, [...recent(key, now), now]);
+        for (const [key] of limits) {
+          const list = [...recent(key, now), now];
+          failures.delete(key);
+          failures.set(key, list);
+        }
       }
-      if (outcome === 'succeeded') ctx.state.signInFailures.delete(accountKey);
+      if (outcome === 'succeeded') failures.delete(accountKey);
       const waiting = held;
       held = [];
       for (const resume of waiting) resume();
@@ -356,6 +369,11 @@ export function authRouter(ctx: ServerContext) {
     if (grant === 'password') {
       const { email, password } = body;
       const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+      // No account can have a longer address: refused as an unknown one is, and never counted.
+      if (address.length > EMAIL_MAX) {
+        authError(res, 400, 'invalid_credentials', 'Invalid login credentials');
+        return;
+      }
       const attempt = await startSignIn(address, req.socket.remoteAddress ?? '');
       if (!attempt.ok) {
         res.set('retry-after', String(attempt.retryAfter));

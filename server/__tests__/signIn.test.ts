@@ -101,6 +101,48 @@ describe('sign-in throttle', () => {
     });
   });
 
+  it('forgets the failures of every address once they have left the window', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      expect((await signIn(server.url, `nobody${i}@morvanta.test`, 'wrong-password')).status).toBe(
+        400,
+      );
+    }
+    expect(server.state.signInFailures.size).toBe(4);
+    await new Promise((r) => setTimeout(r, 1600));
+    expect((await signIn(server.url, 'late@morvanta.test', 'wrong-password')).status).toBe(400);
+    expect([...server.state.signInFailures.keys()].sort()).toEqual([
+      'account:late@morvanta.test',
+      expect.stringMatching(/^client:/),
+    ]);
+  });
+
+  it('answers an address over 254 characters as an unknown one, without a check or a count', async () => {
+    const address = (length: number) =>
+      `${'a'.repeat(length - '@morvanta.test'.length)}@morvanta.test`;
+    const check = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => signIn(server.url, address(255), 'wrong-password')),
+      );
+      for (const reply of replies) {
+        expect(reply.status).toBe(400);
+        expect(await reply.json()).toEqual({
+          code: 400,
+          error_code: 'invalid_credentials',
+          msg: 'Invalid login credentials',
+        });
+      }
+      expect(check).not.toHaveBeenCalled();
+      expect(server.state.signInFailures.size).toBe(0);
+      // One of 254 characters is checked and counted as any other.
+      expect((await signIn(server.url, address(254), 'wrong-password')).status).toBe(400);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect([...server.state.signInFailures.keys()]).toContain(`account:${address(254)}`);
+    } finally {
+      check.mockRestore();
+    }
+  });
+
   it('does not count right passwords, so a signed-in address keeps its failures allowance', async () => {
     for (let i = 0; i < 6; i += 1) {
       expect((await signIn(server.url, T.email, T.password)).status).toBe(200);
