@@ -27,6 +27,11 @@ function authError(res: Response, status: number, code: string, msg: string, ext
   res.status(status).json({ code: status, error_code: code, msg, ...extra });
 }
 
+function tooManyRequests(res: Response, seconds: number, code: string, msg: string) {
+  res.set('retry-after', String(seconds));
+  authError(res, 429, code, msg);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -103,12 +108,45 @@ export function authRouter(ctx: ServerContext) {
     typeof value === 'string' && isAllowedRedirect(value, ctx) ? value : fallback;
 
   const sendEmail = (user: UserRecord, kind: 'signup' | 'recovery', redirectTo: string) => {
+    // As the hosted service: only the latest link of a kind works; only the latest mail is kept.
+    const { emailTokens } = ctx.state;
+    for (const [old, entry] of emailTokens) {
+      if (entry.userId === user.id && entry.kind === kind) emailTokens.delete(old);
+    }
     const token = randomToken();
-    ctx.state.emailTokens.set(token, { userId: user.id, kind, redirectTo });
+    emailTokens.set(token, { userId: user.id, kind, redirectTo });
     const query = new URLSearchParams({ token, type: kind, redirect_to: redirectTo });
     const link = `${pages()}/auth/v1/verify?${query.toString()}`;
+    ctx.state.emails = ctx.state.emails.filter((e) => e.to !== user.email || e.kind !== kind);
     ctx.state.emails.push({ to: user.email, kind, link, sentAt: new Date().toISOString() });
     ctx.log(`[mail] ${kind} e-mail to ${user.email}: ${link}`);
+  };
+
+  /** Whether the client may call this route that sends mail now; answers the refusal otherwise. */
+  const clientMayAsk = (req: Request, res: Response, route: string) => {
+    const { perClient, windowMs } = ctx.mailThrottle;
+    const client = req.socket.remoteAddress ?? '';
+    const wait = ctx.state.mailRequests.take(`${route}:${client}`, perClient, windowMs);
+    if (wait > 0)
+      tooManyRequests(res, wait, 'over_request_rate_limit', 'Request rate limit reached');
+    return wait === 0;
+  };
+
+  /**
+   * Whether a mail of this kind may be asked for the address now: one per interval, counted
+   * whether or not the address has an account, so the answer tells nothing of one.
+   */
+  const addressMayAsk = (res: Response, kind: 'signup' | 'recovery', email: string) => {
+    const wait = ctx.state.mailsByAddress.take(`${kind}:${email}`, 1, ctx.mailThrottle.intervalMs);
+    if (wait > 0) {
+      tooManyRequests(
+        res,
+        wait,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
+    }
+    return wait === 0;
   };
 
   const currentUser = (req: Request, res: Response) => {
@@ -342,6 +380,7 @@ export function authRouter(ctx: ServerContext) {
       authError(res, 400, 'validation_failed', refusal);
       return;
     }
+    if (!addressMayAsk(res, 'signup', email)) return;
     // Hashed before the address is looked up: every answer costs the same time.
     const passwordHash = await hashPassword(body.password);
     const existing = ctx.state.findUserByEmail(email);
@@ -547,9 +586,10 @@ export function authRouter(ctx: ServerContext) {
   });
 
   router.post('/recover', (req, res) => {
+    if (!clientMayAsk(req, res, 'recover')) return;
     const body = isObject(req.body) ? req.body : {};
     const email = readEmail(body, res);
-    if (!email) return;
+    if (!email || !addressMayAsk(res, 'recovery', email)) return;
     const user = ctx.state.findUserByEmail(email);
     // The same answer whether or not the account exists.
     if (user) sendEmail(user, 'recovery', redirectOr(req.query.redirect_to, defaultReset()));
@@ -557,13 +597,14 @@ export function authRouter(ctx: ServerContext) {
   });
 
   router.post('/resend', (req, res) => {
+    if (!clientMayAsk(req, res, 'resend')) return;
     const body = isObject(req.body) ? req.body : {};
     if (body.type !== 'signup') {
       authError(res, 400, 'validation_failed', 'Only the signup confirmation can be resent here');
       return;
     }
     const email = readEmail(body, res);
-    if (!email) return;
+    if (!email || !addressMayAsk(res, 'signup', email)) return;
     const user = ctx.state.findUserByEmail(email);
     if (user && !user.emailConfirmedAt) {
       sendEmail(user, 'signup', redirectOr(req.query.redirect_to, defaultVerified()));
