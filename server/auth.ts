@@ -349,6 +349,8 @@ export function authRouter(ctx: ServerContext) {
   router.use(express.json({ limit: '100kb' }));
 
   router.post('/signup', async (req, res) => {
+    // Before anything else: a flood of sign-ups must not take the hashing pool from sign-ins.
+    if (!clientMayAsk(req, res, 'signup')) return;
     const body = isObject(req.body) ? req.body : {};
     const email = readEmail(body, res);
     if (!email) return;

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { ANON_KEY } from '../context';
 import { DEV_JWT_SECRET } from '../createServer';
 import { signJwt } from '../jwt';
@@ -197,6 +199,76 @@ describe('password checks', () => {
     // The first answer also waits for the burst's own requests to be read.
     expect(health.length).toBeGreaterThanOrEqual(3);
     expect(median(health)).toBeLessThan(25);
+  });
+});
+
+describe('sign-up throttle', () => {
+  const server = setUpDevServer({ mailThrottle: { perClient: 5 } });
+
+  /** A sign-up from this loopback address: Linux routes all of 127/8 here, each one a client. */
+  const signUpFrom = (localAddress: string, email: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          localAddress,
+          agent: false,
+          method: 'POST',
+          path: '/auth/v1/signup',
+          headers: { apikey: ANON_KEY, 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password: 'Secret123' }));
+    });
+
+  const timed = async <T>(run: () => Promise<T>) => {
+    const started = performance.now();
+    const value = await run();
+    return { value, ms: performance.now() - started };
+  };
+
+  it('refuses a flood from one client before hashing, and slows no sign-in and no other client', async () => {
+    const quiet = await timed(() => signIn(server.url, T.email, T.password));
+    const hash = jest.spyOn(passwords, 'hashPassword');
+    try {
+      let answered = 0;
+      const flood = Array.from({ length: 300 }, (_, i) => {
+        return signUpFrom('127.0.0.1', `flood${i}@morvanta.test`).finally(() => (answered += 1));
+      });
+      // Until the server has read the whole flood: each sign-up answered or at its hash.
+      while (answered + hash.mock.calls.length < flood.length) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const [during, other] = await Promise.all([
+        timed(() => signIn(server.url, T.email, T.password)),
+        timed(() => signUpFrom('127.0.0.2', 'other.client@morvanta.test')),
+      ]);
+      const replies = await Promise.all(flood);
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+      const refused = replies.filter((r) => r.status === 429);
+      expect(refused).toHaveLength(295);
+      expect(JSON.parse(refused[0].body)).toEqual({
+        code: 429,
+        error_code: 'over_request_rate_limit',
+        msg: 'Request rate limit reached',
+      });
+      // The client's five sign-ups and the other client's one.
+      expect(hash).toHaveBeenCalledTimes(6);
+      expect(during.value.status).toBe(200);
+      expect(other.value.status).toBe(200);
+      expect(during.ms).toBeLessThan(quiet.ms + 250);
+      expect(other.ms).toBeLessThan(quiet.ms + 250);
+    } finally {
+      hash.mockRestore();
+    }
   });
 });
 
