@@ -1,13 +1,12 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import multer from 'multer';
 
 import { businessRouter } from './business';
 import { contentRouter } from './content';
 import { profileRouter, syncedProfileProblem } from './profile';
 import { authenticateToken, bearerToken, type Authenticated, type ServerContext } from './context';
-import { detectImage, UPLOAD_LIMITS } from './imageTypes';
+import { detectImage } from './imageTypes';
 import { publicObjectUrl } from './storage';
-import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
+import { clientErrorMessage, clientErrorStatus, readForm } from './routeHelpers';
 import { newId, randomToken, type OrderRecord } from './state';
 
 const UPLOAD_FOLDERS = new Set(['chat-images']);
@@ -36,10 +35,6 @@ function positiveInt(value: unknown, fallback: number): number | null {
 
 export function apiRouter(ctx: ServerContext) {
   const router = express.Router();
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: UPLOAD_LIMITS,
-  });
 
   router.use(express.json({ limit: '100kb' }));
 
@@ -187,7 +182,7 @@ export function apiRouter(ctx: ServerContext) {
       fail(res, 400, 'Send the image as multipart/form-data');
       return;
     }
-    upload.single('file')(req, res, (err?: unknown) => {
+    readForm(req, res, 'file', (err?: unknown) => {
       if (err) {
         const code = (err as { code?: string }).code;
         if (code === 'LIMIT_FILE_SIZE') return fail(res, 413, 'The image is larger than 5 MB');

@@ -12,7 +12,7 @@ import {
   userJson,
   type ServerContext,
 } from './context';
-import { isEmail, metadataProblem } from './checks';
+import { EMAIL_MAX, isEmail, metadataProblem } from './checks';
 import { escapeHtml, page } from './html';
 import { hashPassword, verifyPassword } from './passwords';
 import { metadataProfileProblem } from './profile';
@@ -25,6 +25,11 @@ const LOGOUT_SCOPES = ['global', 'local', 'others'];
 /** The hosted service's error body, with both code names that supabase-js reads. */
 function authError(res: Response, status: number, code: string, msg: string, extra = {}) {
   res.status(status).json({ code: status, error_code: code, msg, ...extra });
+}
+
+function tooManyRequests(res: Response, seconds: number, code: string, msg: string) {
+  res.set('retry-after', String(seconds));
+  authError(res, 429, code, msg);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -103,12 +108,45 @@ export function authRouter(ctx: ServerContext) {
     typeof value === 'string' && isAllowedRedirect(value, ctx) ? value : fallback;
 
   const sendEmail = (user: UserRecord, kind: 'signup' | 'recovery', redirectTo: string) => {
+    // As the hosted service: only the latest link of a kind works; only the latest mail is kept.
+    const { emailTokens } = ctx.state;
+    for (const [old, entry] of emailTokens) {
+      if (entry.userId === user.id && entry.kind === kind) emailTokens.delete(old);
+    }
     const token = randomToken();
-    ctx.state.emailTokens.set(token, { userId: user.id, kind, redirectTo });
+    emailTokens.set(token, { userId: user.id, kind, redirectTo });
     const query = new URLSearchParams({ token, type: kind, redirect_to: redirectTo });
     const link = `${pages()}/auth/v1/verify?${query.toString()}`;
+    ctx.state.emails = ctx.state.emails.filter((e) => e.to !== user.email || e.kind !== kind);
     ctx.state.emails.push({ to: user.email, kind, link, sentAt: new Date().toISOString() });
     ctx.log(`[mail] ${kind} e-mail to ${user.email}: ${link}`);
+  };
+
+  /** Whether the client may call this route that sends mail now; answers the refusal otherwise. */
+  const clientMayAsk = (req: Request, res: Response, route: string) => {
+    const { perClient, windowMs } = ctx.mailThrottle;
+    const client = req.socket.remoteAddress ?? '';
+    const wait = ctx.state.mailRequests.take(`${route}:${client}`, perClient, windowMs);
+    if (wait > 0)
+      tooManyRequests(res, wait, 'over_request_rate_limit', 'Request rate limit reached');
+    return wait === 0;
+  };
+
+  /**
+   * Whether a mail of this kind may be asked for the address now: one per interval, counted
+   * whether or not the address has an account, so the answer tells nothing of one.
+   */
+  const addressMayAsk = (res: Response, kind: 'signup' | 'recovery', email: string) => {
+    const wait = ctx.state.mailsByAddress.take(`${kind}:${email}`, 1, ctx.mailThrottle.intervalMs);
+    if (wait > 0) {
+      tooManyRequests(
+        res,
+        wait,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
+    }
+    return wait === 0;
   };
 
   const currentUser = (req: Request, res: Response) => {
@@ -142,15 +180,24 @@ export function authRouter(ctx: ServerContext) {
       [accountKey, perAccount],
       [clientKey, perClient],
     ];
+    const failures = ctx.state.signInFailures;
     const recent = (key: string, now: number) => {
-      const failures = ctx.state.signInFailures;
       const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
       if (list.length > 0) failures.set(key, list);
       else failures.delete(key);
       return list;
     };
+    // A failure moves its key to the end, so the keys whose failures have all left the window
+    // are the first ones: they are forgotten, however many addresses were tried.
+    const forgetExpired = (now: number) => {
+      for (const [key, list] of failures) {
+        if (now - list[list.length - 1] < windowMs) break;
+        failures.delete(key);
+      }
+    };
     for (;;) {
       const now = Date.now();
+      forgetExpired(now);
       const counts = limits.map(([key, limit]) => ({ key, limit, list: recent(key, now) }));
       const full = counts.filter((c) => c.list.length >= c.limit);
       if (full.length > 0) {
@@ -173,9 +220,13 @@ export function authRouter(ctx: ServerContext) {
       }
       const now = Date.now();
       if (outcome === 'failed') {
-        for (const [key] of limits) ctx.state.signInFailures.set(key, [...recent(key, now), now]);
+        for (const [key] of limits) {
+          const list = [...recent(key, now), now];
+          failures.delete(key);
+          failures.set(key, list);
+        }
       }
-      if (outcome === 'succeeded') ctx.state.signInFailures.delete(accountKey);
+      if (outcome === 'succeeded') failures.delete(accountKey);
       const waiting = held;
       held = [];
       for (const resume of waiting) resume();
@@ -298,6 +349,8 @@ export function authRouter(ctx: ServerContext) {
   router.use(express.json({ limit: '100kb' }));
 
   router.post('/signup', async (req, res) => {
+    // Before anything else: a flood of sign-ups must not take the hashing pool from sign-ins.
+    if (!clientMayAsk(req, res, 'signup')) return;
     const body = isObject(req.body) ? req.body : {};
     const email = readEmail(body, res);
     if (!email) return;
@@ -329,6 +382,7 @@ export function authRouter(ctx: ServerContext) {
       authError(res, 400, 'validation_failed', refusal);
       return;
     }
+    if (!addressMayAsk(res, 'signup', email)) return;
     // Hashed before the address is looked up: every answer costs the same time.
     const passwordHash = await hashPassword(body.password);
     const existing = ctx.state.findUserByEmail(email);
@@ -356,6 +410,11 @@ export function authRouter(ctx: ServerContext) {
     if (grant === 'password') {
       const { email, password } = body;
       const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+      // No account can have a longer address: refused as an unknown one is, and never counted.
+      if (address.length > EMAIL_MAX) {
+        authError(res, 400, 'invalid_credentials', 'Invalid login credentials');
+        return;
+      }
       const attempt = await startSignIn(address, req.socket.remoteAddress ?? '');
       if (!attempt.ok) {
         res.set('retry-after', String(attempt.retryAfter));
@@ -529,9 +588,10 @@ export function authRouter(ctx: ServerContext) {
   });
 
   router.post('/recover', (req, res) => {
+    if (!clientMayAsk(req, res, 'recover')) return;
     const body = isObject(req.body) ? req.body : {};
     const email = readEmail(body, res);
-    if (!email) return;
+    if (!email || !addressMayAsk(res, 'recovery', email)) return;
     const user = ctx.state.findUserByEmail(email);
     // The same answer whether or not the account exists.
     if (user) sendEmail(user, 'recovery', redirectOr(req.query.redirect_to, defaultReset()));
@@ -539,13 +599,14 @@ export function authRouter(ctx: ServerContext) {
   });
 
   router.post('/resend', (req, res) => {
+    if (!clientMayAsk(req, res, 'resend')) return;
     const body = isObject(req.body) ? req.body : {};
     if (body.type !== 'signup') {
       authError(res, 400, 'validation_failed', 'Only the signup confirmation can be resent here');
       return;
     }
     const email = readEmail(body, res);
-    if (!email) return;
+    if (!email || !addressMayAsk(res, 'signup', email)) return;
     const user = ctx.state.findUserByEmail(email);
     if (user && !user.emailConfirmedAt) {
       sendEmail(user, 'signup', redirectOr(req.query.redirect_to, defaultVerified()));

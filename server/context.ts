@@ -8,6 +8,8 @@ export const ACCESS_TOKEN_SECONDS = 3600;
 const REFRESH_REUSE_MS = 10_000;
 /** Metadata larger than this stays out of the access token, which every request carries. */
 const TOKEN_METADATA_MAX_BYTES = 4096;
+/** A longer redirect target is not used: it would be stored in every e-mail link. */
+const REDIRECT_MAX = 2048;
 
 export interface ServerContext {
   state: DevState;
@@ -20,6 +22,11 @@ export interface ServerContext {
   realtime: Realtime;
   /** Failed password sign-ins allowed per address and per client address within the window. */
   signInThrottle: { perAccount: number; perClient: number; windowMs: number };
+  /**
+   * One reset or confirmation mail per address within the interval; requests per client address
+   * of each route that sends mail within the window.
+   */
+  mailThrottle: { intervalMs: number; perClient: number; windowMs: number };
 }
 
 export function userJson(user: UserRecord): Record<string, unknown> {
@@ -165,6 +172,7 @@ export function bearerToken(header: string | undefined): string | null {
 
 /** Redirect targets the auth pages may send tokens to. */
 export function isAllowedRedirect(target: string, ctx: ServerContext): boolean {
+  if (target.length > REDIRECT_MAX) return false;
   let url: URL;
   try {
     url = new URL(target);

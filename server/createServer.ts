@@ -32,6 +32,8 @@ export interface DevServerOptions {
   host?: string;
   /** Failed password sign-ins allowed per address and per client address within the window. */
   signInThrottle?: Partial<SignInThrottle>;
+  /** Reset and confirmation mails per address, and requests that send mail per client address. */
+  mailThrottle?: Partial<MailThrottle>;
   /** Serves the test-only endpoints under /__test__ (default: env ENABLE_TEST_ROUTES=1). */
   testRoutes?: boolean;
 }
@@ -45,6 +47,21 @@ export interface SignInThrottle {
 export const DEFAULT_SIGN_IN_THROTTLE: SignInThrottle = {
   perAccount: 5,
   perClient: 20,
+  windowMs: 5 * 60_000,
+};
+
+export interface MailThrottle {
+  /** Time between two mails of one kind to one address. */
+  intervalMs: number;
+  /** Requests of each route that sends mail, per client address within the window. */
+  perClient: number;
+  windowMs: number;
+}
+
+// As the hosted service: a mail a minute for an address, 30 requests in 5 minutes for a client.
+export const DEFAULT_MAIL_THROTTLE: MailThrottle = {
+  intervalMs: 60_000,
+  perClient: 30,
   windowMs: 5 * 60_000,
 };
 
@@ -76,6 +93,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     publicUrl: () => publicUrl,
     log: opts.log === false ? () => undefined : (...args) => console.log(...args.map(logSafe)),
     signInThrottle: { ...DEFAULT_SIGN_IN_THROTTLE, ...opts.signInThrottle },
+    mailThrottle: { ...DEFAULT_MAIL_THROTTLE, ...opts.mailThrottle },
     realtime: new Realtime(() => ctx),
   };
   const reset = () => {

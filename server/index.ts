@@ -1,16 +1,41 @@
-import { createDevServer, DEFAULT_SIGN_IN_THROTTLE, DEV_JWT_SECRET } from './createServer';
+import {
+  createDevServer,
+  DEFAULT_MAIL_THROTTLE,
+  DEFAULT_SIGN_IN_THROTTLE,
+  DEV_JWT_SECRET,
+} from './createServer';
 
-/** SIGN_IN_THROTTLE="<failures per address>,<failures per client address>,<window in seconds>" */
-function signInThrottle(value: string | undefined) {
-  if (!value) return DEFAULT_SIGN_IN_THROTTLE;
+/** A setting of three whole numbers above 0, "<a>,<b>,<c>"; null when it is not set. */
+function threeNumbers(name: string, value: string | undefined, format: string): number[] | null {
+  if (!value) return null;
   const parts = value.split(',').map((p) => Number(p.trim()));
   if (parts.length !== 3 || !parts.every((n) => Number.isInteger(n) && n > 0)) {
-    console.error(
-      `SIGN_IN_THROTTLE must be three whole numbers "<per address>,<per client>,<seconds>", got "${value}"`,
-    );
+    console.error(`${name} must be three whole numbers "${format}", got "${value}"`);
     process.exit(1);
   }
+  return parts;
+}
+
+/** SIGN_IN_THROTTLE="<failures per address>,<failures per client address>,<window in seconds>" */
+function signInThrottle() {
+  const parts = threeNumbers(
+    'SIGN_IN_THROTTLE',
+    process.env.SIGN_IN_THROTTLE,
+    '<per address>,<per client>,<seconds>',
+  );
+  if (!parts) return DEFAULT_SIGN_IN_THROTTLE;
   return { perAccount: parts[0], perClient: parts[1], windowMs: parts[2] * 1000 };
+}
+
+/** MAIL_THROTTLE="<seconds between mails to one address>,<requests per client>,<window in seconds>" */
+function mailThrottle() {
+  const parts = threeNumbers(
+    'MAIL_THROTTLE',
+    process.env.MAIL_THROTTLE,
+    '<seconds per address>,<per client>,<seconds>',
+  );
+  if (!parts) return DEFAULT_MAIL_THROTTLE;
+  return { intervalMs: parts[0] * 1000, perClient: parts[1], windowMs: parts[2] * 1000 };
 }
 
 async function main() {
@@ -27,7 +52,8 @@ async function main() {
   const server = await createDevServer({
     port,
     host,
-    signInThrottle: signInThrottle(process.env.SIGN_IN_THROTTLE),
+    signInThrottle: signInThrottle(),
+    mailThrottle: mailThrottle(),
     jwtSecret,
     webAppUrl: process.env.WEB_APP_URL || 'http://localhost:8081',
     publicUrl: process.env.PUBLIC_URL || undefined,

@@ -1,11 +1,10 @@
 import express from 'express';
-import multer from 'multer';
 import { randomUUID } from 'node:crypto';
 
 import { hasControl, isWebAddress } from './checks';
 import { endSession, type ServerContext } from './context';
-import { detectImage, UPLOAD_LIMITS } from './imageTypes';
-import { fail, isObject, ok, requireUser } from './routeHelpers';
+import { detectImage } from './imageTypes';
+import { fail, isObject, ok, readForm, requireUser } from './routeHelpers';
 import { emptyProfile, type ProfileRecord, type UserRecord } from './state';
 import { publicObjectUrl } from './storage';
 
@@ -185,10 +184,6 @@ export function syncedProfileProblem(
 
 export function profileRouter(ctx: ServerContext) {
   const router = express.Router();
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: UPLOAD_LIMITS,
-  });
 
   const view = (user: UserRecord) => {
     const p = profileOf(ctx, user);
@@ -255,7 +250,7 @@ export function profileRouter(ctx: ServerContext) {
     if (!user) return;
     if (!req.is('multipart/form-data'))
       return fail(res, 400, 'Send the picture as multipart/form-data');
-    upload.single('file')(req, res, (err?: unknown) => {
+    readForm(req, res, 'file', (err?: unknown) => {
       if (err) {
         const code = (err as { code?: string }).code;
         if (code === 'LIMIT_FILE_SIZE') return fail(res, 413, 'File too large');

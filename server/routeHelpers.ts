@@ -1,6 +1,9 @@
 import type { Request, Response } from 'express';
+import multer from 'multer';
+import { PassThrough, type Readable, type Writable } from 'node:stream';
 
 import { authenticateToken, bearerToken, type ServerContext } from './context';
+import { MAX_IMAGE_BYTES, UPLOAD_LIMITS } from './imageTypes';
 import type { UserRecord } from './state';
 
 export function fail(res: Response, status: number, message: string) {
@@ -73,4 +76,84 @@ export function clientErrorMessage(err: unknown, status: number): string {
   if (status === 400 && (type === 'request.aborted' || type === 'request.size.invalid'))
     return 'The request body is incomplete';
   return status === 415 ? 'Unsupported request body' : 'Bad request';
+}
+
+/** The most a form of one picture and its few short fields can take, part headers included. */
+const FORM_MAX_BYTES = MAX_IMAGE_BYTES + 256 * 1024;
+
+/** Whether the request announces a body longer than `max` bytes. */
+export function announcesOver(req: Request, max: number): boolean {
+  const length = Number(req.get('content-length'));
+  return Number.isFinite(length) && length > max;
+}
+
+/**
+ * Makes the answer to a refused upload the connection's last: the server closes it once the
+ * answer is out, so the client need not send the rest of a body that nothing reads any more.
+ */
+export function lastAnswer(req: Request, res: Response): void {
+  req.unpipe();
+  req.pause();
+  res.set('connection', 'close');
+}
+
+type FormSource = PassThrough & Pick<Request, 'headers' | 'body' | 'file' | 'files'>;
+
+/**
+ * Reads a multipart form of one picture (from the field `file`, or from any field) and a few short
+ * text fields into `req.file` or `req.files` and `req.body`. A refusal (a limit passed, a broken
+ * form) comes at once, the connection closing after its answer: multer reads a stand-in of the
+ * request, which ends where multer stops, as multer itself would read the whole body first. A
+ * body past the most a form can take is refused with the code LIMIT_FORM_SIZE.
+ */
+export function readForm(
+  req: Request,
+  res: Response,
+  field: string | null,
+  done: (err?: unknown) => void,
+): void {
+  if (announcesOver(req, FORM_MAX_BYTES)) {
+    lastAnswer(req, res);
+    done(new multer.MulterError('LIMIT_FILE_SIZE', field ?? undefined));
+    return;
+  }
+  const source = Object.assign(new PassThrough(), { headers: req.headers }) as FormSource;
+  const options = {
+    storage: multer.memoryStorage(),
+    limits: UPLOAD_LIMITS,
+    streamHandler: (from: FormSource, parser: Writable) => {
+      // A picture past its limit is cut off, or multer would wait for the rest of its part.
+      parser.on('file', (_field: string, file: Readable) => {
+        file.once('limit', () => file.destroy(new Error('File too large')));
+      });
+      from.pipe(parser);
+      // multer unpipes its parser when it is done with the form, refused or read.
+      parser.once('unpipe', () => {
+        req.unpipe(source);
+        if (!source.writableEnded) source.end();
+      });
+    },
+  };
+  const upload = multer(options);
+  req.pipe(source);
+  // A field reports its length only when it ends: one that runs on is stopped by the form's size.
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= FORM_MAX_BYTES) return;
+    req.off('data', count);
+    req.unpipe(source);
+    source.destroy(Object.assign(new Error('Form too large'), { code: 'LIMIT_FORM_SIZE' }));
+  };
+  req.on('data', count);
+  // A client that goes away mid-form ends the stand-in too.
+  req.once('close', () => {
+    if (!req.readableEnded) source.destroy(new Error('Request closed'));
+  });
+  const handler = field === null ? upload.any() : upload.single(field);
+  handler(source as unknown as Request, res, (err?: unknown) => {
+    if (err) lastAnswer(req, res);
+    else Object.assign(req, { body: source.body, file: source.file, files: source.files });
+    done(err);
+  });
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import usersSeed from './seed/users.json';
 import chatsSeed from './seed/chats.json';
 import { seedContent } from './seed/content';
+import { RecentRequests } from './throttle';
 
 export const OPEN_STATUSES = ['active', 'waiting', 'pending'] as const;
 export const ORDER_STATUSES = [
@@ -241,6 +242,10 @@ export class DevState {
   failRules: FailRule[] = [];
   /** Times of recent failed password sign-ins, by "account:<address>" and "client:<address>". */
   signInFailures = new Map<string, number[]>();
+  /** Reset and confirmation mails asked for, by "<kind>:<address>", with an account or not. */
+  mailsByAddress = new RecentRequests();
+  /** Requests of the routes that send mail, by "<route>:<client address>". */
+  mailRequests = new RecentRequests();
 
   constructor() {
     this.load();
@@ -264,6 +269,8 @@ export class DevState {
     this.businessRequests = [];
     this.failRules = [];
     this.signInFailures.clear();
+    this.mailsByAddress.clear();
+    this.mailRequests.clear();
     this.load();
   }
 

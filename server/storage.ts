@@ -1,10 +1,15 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import multer from 'multer';
 import { randomUUID } from 'node:crypto';
 
 import { ANON_KEY, authenticateToken, bearerToken, type ServerContext } from './context';
-import { detectImage, MAX_IMAGE_BYTES, UPLOAD_LIMITS } from './imageTypes';
-import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
+import { detectImage, MAX_IMAGE_BYTES } from './imageTypes';
+import {
+  announcesOver,
+  clientErrorMessage,
+  clientErrorStatus,
+  lastAnswer,
+  readForm,
+} from './routeHelpers';
 
 const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const UPLOAD_BUCKETS = new Set(['chat-images']);
@@ -39,10 +44,6 @@ export function publicObjectUrl(ctx: ServerContext, key: string): string {
 
 export function storageRouter(ctx: ServerContext) {
   const router = express.Router();
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: UPLOAD_LIMITS,
-  });
 
   router.get('/object/public/*path', (req, res) => {
     const parsed = parseObjectPath(req.path.replace(/^\/object\/public\//, ''));
@@ -65,7 +66,7 @@ export function storageRouter(ctx: ServerContext) {
 
   const readBody = (req: Request, res: Response, next: NextFunction) => {
     if (req.is('multipart/form-data')) {
-      upload.any()(req, res, (err?: unknown) => {
+      readForm(req, res, null, (err?: unknown) => {
         const code = (err as { code?: string } | undefined)?.code;
         if (!err || code === 'LIMIT_FILE_SIZE') return next(err);
         // Any other upload error is a malformed or cut-off form.
@@ -73,7 +74,26 @@ export function storageRouter(ctx: ServerContext) {
       });
       return;
     }
-    express.raw({ type: () => true, limit: MAX_IMAGE_BYTES })(req, res, next);
+    // The body parser would read the whole body before it refused one over the limit.
+    const tooLarge = () => {
+      lastAnswer(req, res);
+      next(Object.assign(new Error('Request body too large'), { type: 'entity.too.large' }));
+    };
+    if (announcesOver(req, MAX_IMAGE_BYTES)) return tooLarge();
+    let received = 0;
+    let refused = false;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= MAX_IMAGE_BYTES || refused) return;
+      refused = true;
+      tooLarge();
+    };
+    express.raw({ type: () => true, limit: MAX_IMAGE_BYTES })(req, res, (err?: unknown) => {
+      req.off('data', count);
+      if (!refused) next(err);
+    });
+    // The bytes as sent are the bytes stored, unless the body is compressed.
+    if (!req.get('content-encoding')) req.on('data', count);
   };
 
   router.post('/object/*path', (req, res, next) => {

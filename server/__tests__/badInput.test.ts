@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { ANON_KEY } from '../context';
@@ -203,6 +204,106 @@ describe('text fields beside the picture of an upload', () => {
       if (status !== 200) expectCleanRefusal(reply);
     }
     expect(server.state.objects.size).toBe(status === 200 ? objects + 3 : objects);
+  });
+});
+
+describe('uploads over a limit', () => {
+  const MB = 1024 * 1024;
+  const part = (head: string, body: Buffer) =>
+    Buffer.concat([Buffer.from(`--XyZ\r\nContent-Disposition: form-data; ${head}\r\n\r\n`), body]);
+  const picture = (size: number) =>
+    part(
+      'name="file"; filename="a.png"\r\nContent-Type: image/png',
+      Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]),
+    );
+  const form = 'multipart/form-data; boundary=XyZ';
+
+  /**
+   * Sends the head of a request and these bytes of its body, and never the rest: the answer's
+   * status and Connection header, and whether the server then closed the connection, or null when
+   * no answer came within 1.5 s.
+   */
+  const unfinished = (path: string, headers: Record<string, string>, body: Buffer) =>
+    new Promise<{ status: number; connection: string; closed: boolean } | null>((resolve) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path,
+        headers: {
+          apikey: ANON_KEY,
+          authorization: `Bearer ${traveller.access_token}`,
+          ...headers,
+        },
+      });
+      const timer = setTimeout(() => {
+        resolve(null);
+        req.destroy();
+      }, 1500);
+      // The server closes the connection while this side still has a body to send.
+      req.on('error', () => undefined);
+      req.on('response', (res) => {
+        res.resume();
+        const answer = { status: res.statusCode ?? 0, connection: res.headers.connection ?? '' };
+        const closed = () => {
+          clearTimeout(timer);
+          resolve({ ...answer, closed: true });
+        };
+        if (req.socket?.destroyed) closed();
+        else req.socket?.once('close', closed);
+      });
+      req.write(body);
+    });
+
+  const routes = (userId: string): [string, string][] => [
+    ['the storage upload', `/storage/v1/object/chat-images/${userId}/a.png`],
+    ['the avatar upload', '/api/v1/users/me/avatar'],
+    ['the chat image upload', '/api/v1/chat/upload-image'],
+  ];
+  const cases: [string, Record<string, string>, () => Buffer, number][] = [
+    [
+      'a Content-Length over the limit',
+      { 'content-length': String(6 * MB) },
+      () => picture(1024),
+      413,
+    ],
+    ['a picture part past 5 MB', {}, () => picture(5 * MB + 64 * 1024), 413],
+    [
+      'a text field over 1 KB before the picture',
+      {},
+      () =>
+        Buffer.concat([
+          part('name="folder"', Buffer.alloc(2048, 'x')),
+          Buffer.from('\r\n'),
+          picture(MB),
+        ]),
+      400,
+    ],
+    ['a text field that runs on', {}, () => part('name="folder"', Buffer.alloc(6 * MB, 'x')), 400],
+  ];
+
+  it.each(cases)(
+    '%s is answered at once on every form upload route',
+    async (_case, headers, body, status) => {
+      const objects = server.state.objects.size;
+      for (const [route, path] of routes(traveller.user.id)) {
+        const answer = await unfinished(path, { 'content-type': form, ...headers }, body());
+        expect({ route, answer }).toEqual({
+          route,
+          answer: { status, connection: 'close', closed: true },
+        });
+      }
+      expect(server.state.objects.size).toBe(objects);
+    },
+  );
+
+  it.each([
+    ['a Content-Length over the limit', { 'content-length': String(6 * MB) }, PNG],
+    ['a body past 5 MB', {}, Buffer.concat([PNG, Buffer.alloc(5 * MB + 64 * 1024)])],
+  ])('%s is answered at once on the plain storage upload', async (_case, headers, body) => {
+    const path = `/storage/v1/object/chat-images/${traveller.user.id}/a.png`;
+    const answer = await unfinished(path, { 'content-type': 'image/png', ...headers }, body);
+    expect(answer).toEqual({ status: 413, connection: 'close', closed: true });
   });
 });
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { ANON_KEY } from '../context';
 import { DEV_JWT_SECRET } from '../createServer';
 import { signJwt } from '../jwt';
@@ -101,6 +103,48 @@ describe('sign-in throttle', () => {
     });
   });
 
+  it('forgets the failures of every address once they have left the window', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      expect((await signIn(server.url, `nobody${i}@morvanta.test`, 'wrong-password')).status).toBe(
+        400,
+      );
+    }
+    expect(server.state.signInFailures.size).toBe(4);
+    await new Promise((r) => setTimeout(r, 1600));
+    expect((await signIn(server.url, 'late@morvanta.test', 'wrong-password')).status).toBe(400);
+    expect([...server.state.signInFailures.keys()].sort()).toEqual([
+      'account:late@morvanta.test',
+      expect.stringMatching(/^client:/),
+    ]);
+  });
+
+  it('answers an address over 254 characters as an unknown one, without a check or a count', async () => {
+    const address = (length: number) =>
+      `${'a'.repeat(length - '@morvanta.test'.length)}@morvanta.test`;
+    const check = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => signIn(server.url, address(255), 'wrong-password')),
+      );
+      for (const reply of replies) {
+        expect(reply.status).toBe(400);
+        expect(await reply.json()).toEqual({
+          code: 400,
+          error_code: 'invalid_credentials',
+          msg: 'Invalid login credentials',
+        });
+      }
+      expect(check).not.toHaveBeenCalled();
+      expect(server.state.signInFailures.size).toBe(0);
+      // One of 254 characters is checked and counted as any other.
+      expect((await signIn(server.url, address(254), 'wrong-password')).status).toBe(400);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect([...server.state.signInFailures.keys()]).toContain(`account:${address(254)}`);
+    } finally {
+      check.mockRestore();
+    }
+  });
+
   it('does not count right passwords, so a signed-in address keeps its failures allowance', async () => {
     for (let i = 0; i < 6; i += 1) {
       expect((await signIn(server.url, T.email, T.password)).status).toBe(200);
@@ -155,6 +199,76 @@ describe('password checks', () => {
     // The first answer also waits for the burst's own requests to be read.
     expect(health.length).toBeGreaterThanOrEqual(3);
     expect(median(health)).toBeLessThan(25);
+  });
+});
+
+describe('sign-up throttle', () => {
+  const server = setUpDevServer({ mailThrottle: { perClient: 5 } });
+
+  /** A sign-up from this loopback address: Linux routes all of 127/8 here, each one a client. */
+  const signUpFrom = (localAddress: string, email: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          localAddress,
+          agent: false,
+          method: 'POST',
+          path: '/auth/v1/signup',
+          headers: { apikey: ANON_KEY, 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password: 'Secret123' }));
+    });
+
+  const timed = async <T>(run: () => Promise<T>) => {
+    const started = performance.now();
+    const value = await run();
+    return { value, ms: performance.now() - started };
+  };
+
+  it('refuses a flood from one client before hashing, and slows no sign-in and no other client', async () => {
+    const quiet = await timed(() => signIn(server.url, T.email, T.password));
+    const hash = jest.spyOn(passwords, 'hashPassword');
+    try {
+      let answered = 0;
+      const flood = Array.from({ length: 300 }, (_, i) => {
+        return signUpFrom('127.0.0.1', `flood${i}@morvanta.test`).finally(() => (answered += 1));
+      });
+      // Until the server has read the whole flood: each sign-up answered or at its hash.
+      while (answered + hash.mock.calls.length < flood.length) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const [during, other] = await Promise.all([
+        timed(() => signIn(server.url, T.email, T.password)),
+        timed(() => signUpFrom('127.0.0.2', 'other.client@morvanta.test')),
+      ]);
+      const replies = await Promise.all(flood);
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+      const refused = replies.filter((r) => r.status === 429);
+      expect(refused).toHaveLength(295);
+      expect(JSON.parse(refused[0].body)).toEqual({
+        code: 429,
+        error_code: 'over_request_rate_limit',
+        msg: 'Request rate limit reached',
+      });
+      // The client's five sign-ups and the other client's one.
+      expect(hash).toHaveBeenCalledTimes(6);
+      expect(during.value.status).toBe(200);
+      expect(other.value.status).toBe(200);
+      expect(during.ms).toBeLessThan(quiet.ms + 250);
+      expect(other.ms).toBeLessThan(quiet.ms + 250);
+    } finally {
+      hash.mockRestore();
+    }
   });
 });
 
