@@ -29,6 +29,17 @@ async function expectInside(inner: Locator, outer: Locator | { left: number; rig
   expect(a.right).toBeLessThanOrEqual(b.right + 0.5);
 }
 
+/** The box around all lines of a text, and whether its element cuts any of it off. */
+function textExtent(locator: Locator) {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    const clipped = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, clipped };
+  });
+}
+
 async function openSignIn(page: Page) {
   await enterAsGuest(page);
   await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
@@ -66,6 +77,33 @@ for (const width of [320, 390, 430]) {
       await input.fill('duck');
       await cancel.click();
       await expect(page.getByTestId('discover-search-input')).toHaveCount(0);
+    });
+
+    test('Sign-up: both password hints show whole inside their empty fields', async ({ page }) => {
+      await openSignIn(page);
+      await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+      for (const [placeholder, eyeTestID] of [
+        ['At least 6 characters with letters & numbers', 'password-visibility'],
+        ['Re-enter your password', 'confirm-password-visibility'],
+      ]) {
+        const input = page.getByPlaceholder(placeholder).filter({ visible: true });
+        // The input's own one-line placeholder would be cut short: it paints nothing.
+        expect(await input.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe(
+          'rgba(0, 0, 0, 0)',
+        );
+        const drawn = input.locator('xpath=..').getByText(placeholder, { exact: true });
+        await expect(drawn).toBeVisible();
+        const [text, field, eye] = await Promise.all([
+          textExtent(drawn),
+          box(input),
+          box(page.getByTestId(eyeTestID).filter({ visible: true })),
+        ]);
+        expect(text.clipped).toBe(false);
+        expect(text.left).toBeGreaterThanOrEqual(field.left);
+        expect(text.right).toBeLessThanOrEqual(eye.left);
+        expect(text.top).toBeGreaterThanOrEqual(field.top);
+        expect(text.bottom).toBeLessThanOrEqual(field.bottom);
+      }
     });
 
     test('"Check Your Email" after sign-up wraps a long address inside its card', async ({
