@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, resetBackend, test } from './support';
-import { enterAsGuest, navigate } from './support/steps';
+import { SEED_ACCOUNTS, expect, latestEmailLink, resetBackend, test } from './support';
+import { enterAsGuest, fillSignIn, navigate, signInAsTraveller } from './support/steps';
 
 // 45 characters, longer than a line of the card is wide on the smaller phones.
 const LONG_EMAIL = 'alexandra.featherstone.travels1@morvanta.test';
@@ -45,6 +45,28 @@ async function openSignIn(page: Page) {
   await expect(page.getByText("Let's Travel").filter({ visible: true })).toBeVisible();
   await navigate(page, 'Auth');
   await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
+}
+
+/** Signs up with the address, confirms it from its e-mail and signs in. */
+async function signInNewAccount(page: Page, email: string) {
+  const password = 'Newpass123';
+  await openSignIn(page);
+  await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(email);
+  await page.getByTestId('password-input').filter({ visible: true }).fill(password);
+  await page.getByTestId('confirm-password-input').filter({ visible: true }).fill(password);
+  await page
+    .getByTestId('consent-row')
+    .filter({ visible: true })
+    .click({ position: { x: 5, y: 5 } });
+  await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('verify-email-address').filter({ visible: true })).toBeVisible();
+  const confirm = await page.context().newPage();
+  await confirm.goto(await latestEmailLink(email, 'signup'));
+  await confirm.close();
+  await page.getByText('Go to Sign In').filter({ visible: true }).click();
+  await fillSignIn(page, email, password);
+  await expect(page.getByTestId('tab-ProfileTab').filter({ visible: true })).toBeVisible();
 }
 
 for (const width of [320, 390, 430]) {
@@ -105,6 +127,26 @@ for (const width of [320, 390, 430]) {
         expect(text.bottom).toBeLessThanOrEqual(field.bottom);
       }
     });
+
+    for (const [label, email] of [
+      ['the seed address', SEED_ACCOUNTS.traveller.email],
+      ['a long address', LONG_EMAIL],
+    ]) {
+      test(`Profile: the header shows ${label} whole, beside "Edit Profile"`, async ({ page }) => {
+        if (email === LONG_EMAIL) await signInNewAccount(page, email);
+        else await signInAsTraveller(page);
+        await page.getByTestId('tab-ProfileTab').filter({ visible: true }).click();
+        const line = page.getByTestId('profile-email').filter({ visible: true });
+        await expect(line).toHaveText(email);
+        const [text, edit] = await Promise.all([
+          textExtent(line),
+          box(page.getByTestId('edit-profile-button').filter({ visible: true })),
+        ]);
+        expect(text.clipped).toBe(false);
+        expect(text.left).toBeGreaterThanOrEqual(0);
+        expect(text.right).toBeLessThanOrEqual(edit.left);
+      });
+    }
 
     test('"Check Your Email" after sign-up wraps a long address inside its card', async ({
       page,
