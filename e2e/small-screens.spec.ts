@@ -101,6 +101,45 @@ for (const width of [320, 390, 430]) {
       await expect(page.getByTestId('discover-search-input')).toHaveCount(0);
     });
 
+    test('Discover: keyboard focus on the search field shows on its rounded frame, with no square ring', async ({
+      page,
+    }) => {
+      await enterAsGuest(page);
+      await page.getByTestId('tab-DiscoverTab').filter({ visible: true }).click();
+      await page.getByTestId('discover-search-button').focus();
+      await page.keyboard.press('Enter');
+      const input = page.getByTestId('discover-search-input');
+      const field = page.getByTestId('discover-search-field');
+      const looks = async () => ({
+        ...(await input.evaluate((el) => ({
+          focused: el.matches(':focus-visible'),
+          ring: getComputedStyle(el).outlineStyle,
+        }))),
+        ...(await field.evaluate((el) => {
+          const frame = getComputedStyle(el);
+          return {
+            frame: `${frame.borderWidth} ${frame.borderStyle} ${frame.borderColor}`,
+            radius: frame.borderRadius,
+          };
+        })),
+      });
+      await expect(input).toBeFocused();
+      const focused = await looks();
+      // Away to "Cancel" and back again.
+      await page.keyboard.press('Tab');
+      await expect(input).not.toBeFocused();
+      const unfocused = await looks();
+      await page.keyboard.press('Shift+Tab');
+      await expect(input).toBeFocused();
+
+      expect(focused).toMatchObject({ focused: true, ring: 'none' });
+      expect(focused.frame).not.toBe(unfocused.frame);
+      expect(focused.frame).toMatch(/^2px solid /);
+      expect(parseFloat(focused.radius)).toBeGreaterThan(0);
+      expect(focused.radius).toBe(unfocused.radius);
+      expect(await looks()).toEqual(focused);
+    });
+
     test('Sign-up: both password hints show whole inside their empty fields', async ({ page }) => {
       await openSignIn(page);
       await page.getByText('Sign Up', { exact: true }).filter({ visible: true }).click();
