@@ -12,6 +12,7 @@ import {
   FooterLink,
   PasswordField,
   SubmitOrGoogle,
+  renderWrappingPlaceholder,
   useGoogleSignIn,
   useHiddenToggle,
 } from './authForm';
@@ -97,6 +98,7 @@ export function RegisterScreen({ navigation }: Props) {
           label="Password"
           testID="password-input"
           placeholder="At least 6 characters with letters & numbers"
+          render={renderWrappingPlaceholder}
           value={password}
           onChangeText={setPassword}
           hidden={passwordHidden}
@@ -115,6 +117,7 @@ export function RegisterScreen({ navigation }: Props) {
           label="Confirm Password"
           testID="confirm-password-input"
           placeholder="Re-enter your password"
+          render={renderWrappingPlaceholder}
           value={confirmation}
           onChangeText={setConfirmation}
           hidden={confirmationHidden}

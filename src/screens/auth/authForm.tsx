@@ -1,8 +1,9 @@
 // Form pieces the account screens draw alike: fields, the password eye, buttons and footer links.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { Button, TextInput, type ButtonProps, type TextInputProps } from 'react-native-paper';
+import { typography } from '@/theme';
 import type { AuthResult } from '@/types';
 import { OrDivider, authStyles, inputTheme } from './authShared';
 
@@ -17,6 +18,55 @@ type AuthInputProps = Omit<TextInputProps, 'mode' | 'theme'>;
 export function AuthInput({ style = authStyles.input, ...rest }: AuthInputProps) {
   return <TextInput mode="outlined" theme={inputTheme} style={style} {...rest} />;
 }
+
+type InputRenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+const inset = (value: TextStyle['padding']) => (typeof value === 'number' ? value : 0);
+
+/**
+ * For the field's `render`: draws a placeholder too long for one line of a narrow field as a
+ * smaller text of its own that wraps, in the kit's placeholder colour while the field is empty.
+ * The field keeps its own placeholder, invisible, for screen readers and autofill.
+ */
+export function renderWrappingPlaceholder({
+  placeholder,
+  placeholderTextColor,
+  ...props
+}: InputRenderProps) {
+  const input = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
+  const side = {
+    left: inset(input.marginLeft) + inset(input.paddingLeft ?? input.paddingHorizontal),
+    right: inset(input.marginRight) + inset(input.paddingRight ?? input.paddingHorizontal),
+  };
+  return (
+    <>
+      <NativeTextInput {...props} placeholder={placeholder} placeholderTextColor="transparent" />
+      {placeholder && !props.value ? (
+        <View style={[wrapStyles.placeholderBox, side]} aria-hidden testID="wrapped-placeholder">
+          <Text
+            style={[
+              wrapStyles.placeholder,
+              { fontFamily: input.fontFamily, color: placeholderTextColor },
+            ]}
+          >
+            {placeholder}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const wrapStyles = StyleSheet.create({
+  placeholderBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  placeholder: { fontSize: typography.fontSize.sm, lineHeight: 18 },
+});
 
 type EmailFieldProps = {
   value: string;

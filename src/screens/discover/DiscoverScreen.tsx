@@ -16,6 +16,7 @@ import {
   TouchableOpacity,
   View,
   type ListRenderItemInfo,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,6 +91,7 @@ export function DiscoverScreen() {
 
   const [searchMode, setSearchMode] = useState(false);
   const [typedText, setTypedText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [pullRefreshing, setPullRefreshing] = useState(false);
 
@@ -170,13 +172,18 @@ export function DiscoverScreen() {
     <View style={styles.header}>
       {searchMode && !plainHeader ? (
         <View style={styles.searchRow}>
-          <View style={styles.searchField}>
+          <View
+            testID="discover-search-field"
+            style={[styles.searchField, searchFocused && styles.searchFieldFocused]}
+          >
             <Ionicons name="search" size={18} color={colors.text.light} />
             <TextInput
               testID="discover-search-input"
-              style={styles.searchInput}
+              style={[styles.searchInput, Platform.OS === 'web' && noFocusRing]}
               value={typedText}
               onChangeText={setTypedText}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               placeholder="Search articles..."
               placeholderTextColor={colors.text.light}
               maxLength={SEARCH_TEXT_MAX}
@@ -296,6 +303,9 @@ export function DiscoverScreen() {
 
 export default DiscoverScreen;
 
+// The field's frame shows focus; a browser would draw its own square ring inside it.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.default },
   header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
@@ -332,6 +342,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border.light,
   },
+  // A thicker frame in the accent colour while the text box has focus; the padding keeps the
+  // contents in place.
+  searchFieldFocused: {
+    borderWidth: 2,
+    borderColor: colors.accent,
+    paddingHorizontal: spacing.sm + 3,
+  },
   searchInput: {
     flex: 1,
     fontSize: typography.fontSize.md,
@@ -341,8 +358,6 @@ const styles = StyleSheet.create({
     // A browser's text box would not shrink below its default width and would push the clear
     // button out of the field.
     minWidth: 0,
-    // The field's frame already shows focus; browsers would draw their own ring inside it.
-    outlineWidth: 0,
   },
   cancel: {
     fontSize: typography.fontSize.md,

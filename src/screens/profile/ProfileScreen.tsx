@@ -366,7 +366,8 @@ export function ProfileScreen({ navigation }: Props) {
               <Text style={styles.name} numberOfLines={1} testID="profile-name">
                 {displayNameOf(profile, user)}
               </Text>
-              <Text style={styles.email} numberOfLines={1}>
+              {/* Wraps rather than cutting an address short. */}
+              <Text style={styles.email} testID="profile-email">
                 {user?.email ?? ''}
               </Text>
             </View>

@@ -114,6 +114,28 @@ it('shows the length hint only for 1 to 5 characters', () => {
   expect(hint()).toBeNull();
 });
 
+it.each([
+  ['password-input', 'At least 6 characters with letters & numbers'],
+  ['confirm-password-input', 'Re-enter your password'],
+])(
+  '%s: the placeholder is a wrapping text over the empty field, gone once typed',
+  (testID, placeholder) => {
+    renderScreen();
+    const input = screen.getByTestId(testID);
+    // The field's own one-line placeholder stays for screen readers but paints nothing; the
+    // drawn copy is hidden from them.
+    const drawn = () => screen.queryByText(placeholder, { includeHiddenElements: true });
+    expect(input.props).toMatchObject({ placeholder, placeholderTextColor: 'transparent' });
+    expect(drawn()).not.toBeNull();
+    expect(drawn()?.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText(placeholder)).toBeNull();
+    fireEvent.changeText(input, 'a');
+    expect(drawn()).toBeNull();
+    fireEvent.changeText(input, '');
+    expect(drawn()).not.toBeNull();
+  },
+);
+
 it('while submitting, the fields, consent, both account buttons and Sign In ignore taps; back works', async () => {
   const run = deferred<AuthResult>();
   mockAuth.register.mockReturnValue(run.promise);

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ARTICLE_HISTORY_KEY } from '@/hooks/useArticleHistory';
 import { apiClient } from '@/services/apiClient';
+import { colors } from '@/theme';
 import type { ContentItem } from '@/types';
 import { DiscoverScreen, cardImageHeight, resultsText } from '@/screens/discover/DiscoverScreen';
 import { renderWithProviders } from '../../../../test/render';
@@ -245,6 +246,27 @@ describe('search', () => {
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByText('6 results found')).toBeTruthy();
     expect(feedCalls()).toHaveLength(1);
+  });
+
+  it('the field frames itself in the accent colour while its text box has focus', async () => {
+    jest.useFakeTimers();
+    renderDiscover();
+    await waitFor(() => expect(shownIds()).toHaveLength(6));
+    fireEvent.press(screen.getByTestId('discover-search-button'));
+    const frame = () => StyleSheet.flatten(screen.getByTestId('discover-search-field').props.style);
+    const input = screen.getByPlaceholderText('Search articles...');
+    const unfocused = frame();
+    fireEvent(input, 'focus');
+    expect(frame()).toMatchObject({ borderColor: colors.accent, borderWidth: 2 });
+    // The same outer size, and the contents stay where they were.
+    const inner = (s: ViewStyle) => Number(s.paddingHorizontal) + Number(s.borderWidth);
+    expect([frame().height, frame().borderRadius]).toEqual([
+      unfocused.height,
+      unfocused.borderRadius,
+    ]);
+    expect(inner(frame())).toBe(inner(unfocused));
+    fireEvent(input, 'blur');
+    expect(frame()).toEqual(unfocused);
   });
 
   it('clear empties the field; Cancel hides field and line, the grid returns after the pause', async () => {

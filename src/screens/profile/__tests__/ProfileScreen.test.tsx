@@ -189,6 +189,15 @@ describe('header', () => {
     expect(screen.getByTestId('profile-avatar-image')).toBeTruthy();
   });
 
+  it('shows a long e-mail address whole, wrapping instead of being cut to one line', async () => {
+    const email = 'alexandra.featherstone.travels1@morvanta.test';
+    signIn(makeUser({ email }));
+    await renderScreen();
+    const line = screen.getByTestId('profile-email');
+    expect(line).toHaveTextContent(email, { exact: true });
+    expect(line.props.numberOfLines).toBeUndefined();
+  });
+
   it.each([
     [
       'success false',
