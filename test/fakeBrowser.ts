@@ -1,5 +1,5 @@
 // A browser's session history for Jest, installed as the window's for each test.
-import { cleanup } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { resetBrowserHistoryForTests } from '@/utils/browserHistory';
@@ -115,3 +115,14 @@ export function withFakeBrowser(): { current: () => FakeBrowser } {
   });
   return { current: () => browser };
 }
+
+/**
+ * Lets the browser's pending traversals land, and what they set off in turn: each turn waits
+ * for the timers set before it, however late a loaded machine runs them.
+ */
+export const settleBrowser = () =>
+  act(async () => {
+    for (let turn = 0; turn < 4; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  });

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AppModal } from '@/components/AppModal';
 import { PainPointModal } from '@/components/business/PainPointModal';
@@ -9,22 +9,14 @@ import { FeedbackModal, PhoneModal, TermsOfServiceModal } from '@/components/dia
 import { BioEditor } from '@/components/profile/BioEditor';
 import { ProfileDrawer } from '@/components/profile/ProfileDrawer';
 import { PAIN_POINTS } from '@/screens/business/businessData';
-import { withFakeBrowser } from '../../../test/fakeBrowser';
+import { settleBrowser, withFakeBrowser } from '../../../test/fakeBrowser';
 import { renderWithProviders } from '../../../test/render';
 
 const browser = withFakeBrowser();
 
-/** Lets the browser's traversal land, and what it sets off. */
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 4; turn += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  });
-
 async function pressBack() {
   browser.current().history.back();
-  await settle();
+  await settleBrowser();
 }
 
 describe("in a browser, the app's modals close on back and keep the screen", () => {

@@ -3,7 +3,7 @@ import { Platform, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAddressFollowsScreen, useCloseOnBrowserBack } from '@/utils/browserHistory';
-import { withFakeBrowser, type FakeBrowser } from '../../../test/fakeBrowser';
+import { settleBrowser, withFakeBrowser, type FakeBrowser } from '../../../test/fakeBrowser';
 
 const fake = withFakeBrowser();
 let browser: FakeBrowser;
@@ -64,16 +64,7 @@ function follow(path: string) {
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-/**
- * Lets the browser's pending traversals land, and what they set off in turn: each turn waits
- * for the timers set before it, however late a loaded machine runs them.
- */
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 4; turn += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  });
+const settle = settleBrowser;
 
 describe('in a browser', () => {
   it('back closes the open dialog, on the same address, unheard by the navigation', async () => {
