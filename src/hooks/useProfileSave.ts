@@ -6,7 +6,7 @@ import {
   buildProfileUpdate,
   metadataFromProfile,
   type ProfileForm,
-} from '@/screens/profile/profileForm';
+} from '@/components/profile/profileForm';
 import { fetchProfile, updateProfile } from '@/services/profileApi';
 import { supabase } from '@/services/supabase';
 import type { AuthResult } from '@/types';

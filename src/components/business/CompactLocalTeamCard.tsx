@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TeamAdvantage } from '@/screens/business/businessData';
+import type { TeamAdvantage } from '@/types/business';
 import { spacing } from '@/theme';
 import { BulletRow, CardFrame, IconCircle, cardStyles } from './cardParts';
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { PainPoint } from '@/screens/business/businessData';
+import type { PainPoint } from '@/types/business';
 import { colors, spacing, typography } from '@/theme';
 import { IconCircle, cardStyles } from './cardParts';
 

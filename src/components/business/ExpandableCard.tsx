@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from '@/screens/business/businessData';
+import type { IconName } from '@/types/business';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { ACCENT_TINT, CardFrame, IconCircle, cardStyles } from './cardParts';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TeamAdvantage } from '@/screens/business/businessData';
+import type { TeamAdvantage } from '@/types/business';
 import { spacing } from '@/theme';
 import { CardFrame, CheckRow, IconCircle, cardStyles } from './cardParts';
 import { CARD_RIGHT_MARGIN, SnapRow } from './SnapRow';

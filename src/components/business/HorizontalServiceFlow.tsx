@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ServicePhase } from '@/screens/business/businessData';
+import type { ServicePhase } from '@/types/business';
 import { colors, borderRadius, spacing, typography } from '@/theme';
 import { ACCENT_TINT, BulletRow, CardFrame, IconCircle, cardStyles } from './cardParts';
 import { CARD_RIGHT_MARGIN, SnapRow } from './SnapRow';

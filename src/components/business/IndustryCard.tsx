@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '@/screens/business/businessData';
+import type { IconName } from '@/types/business';
 import { colors, spacing, typography } from '@/theme';
 import { ACCENT_TINT_LIGHT, BulletRow, CheckRow, SectionHeading } from './cardParts';
 import { ExpandableCard } from './ExpandableCard';

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PainPoint } from '@/screens/business/businessData';
+import type { PainPoint } from '@/types/business';
 import { BulletRow, CheckRow, SectionHeading, cardStyles } from './cardParts';
 import { ExpandableCard } from './ExpandableCard';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { IconName, PainPoint } from '@/screens/business/businessData';
+import type { IconName, PainPoint } from '@/types/business';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { PageSheet } from '@/components/dialogs/PageSheet';
 import { SheetHeader } from '@/components/dialogs/SheetHeader';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ServicePhase } from '@/screens/business/businessData';
+import type { ServicePhase } from '@/types/business';
 import { colors, spacing, typography } from '@/theme';
 import { BulletRow, CardFrame, IconCircle, cardStyles } from './cardParts';
 

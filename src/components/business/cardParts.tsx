@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '@/screens/business/businessData';
+import type { IconName } from '@/types/business';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 
 export const ACCENT_TINT = 'rgba(59, 104, 181, 0.1)';

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { borderRadius, colors, spacing, typography } from '@/theme';
-import { Field, RequestDialog, rulesFor, type RequestDialogProps } from './RequestDialog';
+import { Field, RequestDialog } from './RequestDialog';
+import { rulesFor } from './requestRules';
+import type { RequestDialogProps } from './useRequestForm';
 
 export interface ExpertContactRequest {
   name: string;

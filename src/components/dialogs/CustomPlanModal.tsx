@@ -1,4 +1,6 @@
-import { Field, RequestDialog, rulesFor, type RequestDialogProps } from './RequestDialog';
+import { Field, RequestDialog } from './RequestDialog';
+import { rulesFor } from './requestRules';
+import type { RequestDialogProps } from './useRequestForm';
 
 export const TEAM_SIZES = ['1-10', '11-50', '51-200', '200+'] as const;
 export type TeamSize = (typeof TEAM_SIZES)[number];

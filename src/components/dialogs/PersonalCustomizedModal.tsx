@@ -3,14 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '@/theme';
-import {
-  CHOSEN_BACKGROUND,
-  Field,
-  FormField,
-  RequestDialog,
-  rulesFor,
-  type RequestDialogProps,
-} from './RequestDialog';
+import { CHOSEN_BACKGROUND, Field, FormField, RequestDialog } from './RequestDialog';
+import { rulesFor } from './requestRules';
+import type { RequestDialogProps } from './useRequestForm';
 
 export interface ServiceOption {
   id: ServiceId;

@@ -1,7 +1,7 @@
-// What the three request dialogs share: the page-sheet frame, the rule runner, the submission
-// with its busy state and alerts, the close, and the field and chip pieces of their forms.
+// What the three request dialogs share: the page-sheet frame and the field and chip pieces of
+// their forms. Their rules are in requestRules.ts, their form state in useRequestForm.ts.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -18,270 +18,22 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, spacing, typography } from '@/theme';
-import { showAlert } from '@/utils/alert';
 import { keyboardBehavior, useKeyboardShown } from '@/utils/keyboard';
 import { PageSheet, sheetStyles } from './PageSheet';
 import { SheetHeader } from './SheetHeader';
 import { useSheetKeyboardOffset } from './sheetInsets';
+import {
+  useRequestForm,
+  type RequestDialogProps,
+  type RequestForm,
+  type RequestFormDefinition,
+  type TextFieldBinding,
+} from './useRequestForm';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** The props every request dialog takes. */
-export interface RequestDialogProps<Request> {
-  visible: boolean;
-  onClose: () => void;
-  /** Awaited; resolving counts as success, throwing as failure. */
-  onSubmit: (request: Request) => unknown;
-}
-
-export interface AlertText {
-  title: string;
-  message: string;
-}
-
-export interface FormRule<Values> extends AlertText {
-  passes: (values: Values) => boolean;
-}
-
-export const SUBMIT_FAILED: AlertText = {
-  title: 'Error',
-  message: 'Failed to submit request. Please try again.',
-};
-
-/** The success alert of a request dialog unless it has its own. */
-export const REQUEST_SUBMITTED: AlertText = {
-  title: 'Request Submitted!',
-  message: 'Thank you! Our team will contact you within 24 hours.',
-};
-
 export const CONTACT_CONSENT_NOTE =
   "By submitting, you agree to be contacted by our team. We respect your privacy and won't share your information.";
-
-/** Present: something is left once white space is trimmed from both ends. */
-export function isPresent(text: string): boolean {
-  return text.trim().length > 0;
-}
-
-/**
- * Longest texts the backend stores, counted as it counts them: in UTF-16 code units of the
- * trimmed text (a character outside the Basic Multilingual Plane counts twice).
- */
-export const TEXT_MAX = 200;
-export const LONG_TEXT_MAX = 5000;
-export const EMAIL_MAX = 254;
-
-/** A valid address: a trimmed text holding "@", no longer than an address can be. */
-export function isEmail(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed.length > 0 && trimmed.includes('@') && trimmed.length <= EMAIL_MAX;
-}
-
-export const INVALID_EMAIL = {
-  title: 'Invalid Email',
-  message: 'Please enter a valid email address',
-} as const;
-
-/** The rule of a valid e-mail address in the field that `pick` reads. */
-export function validEmail<Values>(pick: (values: Values) => string): FormRule<Values> {
-  return { ...INVALID_EMAIL, passes: (values) => isEmail(pick(values)) };
-}
-
-/** A rule that keeps a trimmed text within `max` UTF-16 units, as the backend does. */
-export function withinLength<Values>(
-  pick: (values: Values) => string,
-  label: string,
-  max: number = TEXT_MAX,
-): FormRule<Values> {
-  return {
-    title: 'Too Long',
-    message: `${label} must be at most ${max} characters`,
-    passes: (values) => pick(values).trim().length <= max,
-  };
-}
-
-/** A rule that requires a text field; its alert is titled "Required". */
-export function required<Values>(
-  pick: (values: Values) => string,
-  message: string,
-): FormRule<Values> {
-  return requiredChoice((values) => isPresent(pick(values)), message);
-}
-
-/** A rule that requires a choice to be made (`made`); its alert is titled "Required". */
-function requiredChoice<Values>(
-  made: (values: Values) => boolean,
-  message: string,
-): FormRule<Values> {
-  return { title: 'Required', message, passes: made };
-}
-
-/** The rules of a required text: present, then within `max` (named `label` in the alert). */
-function requiredText<Values>(
-  pick: (values: Values) => string,
-  message: string,
-  label: string,
-  max: number = TEXT_MAX,
-): FormRule<Values>[] {
-  return [required(pick, message), withinLength(pick, label, max)];
-}
-
-/** The first rule the values break, in the rules' order; null when all pass. */
-export function firstFailure<Values>(
-  rules: readonly FormRule<Values>[],
-  values: Values,
-): AlertText | null {
-  const failed = rules.find((rule) => !rule.passes(values));
-  return failed ? { title: failed.title, message: failed.message } : null;
-}
-
-type TextKeys<Values> = {
-  [K in keyof Values]: Values[K] extends string ? K : never;
-}[keyof Values];
-
-/** The rules of the name (in the field `nameKey`), e-mail and phone that every request asks for. */
-export function contactRules<Values extends { email: string; phone: string }>(
-  nameKey: TextKeys<Values>,
-): FormRule<Values>[] {
-  const name = (values: Values) => values[nameKey] as string;
-  return [
-    ...requiredText(name, 'Please enter your name', 'Name'),
-    validEmail((v) => v.email),
-    ...requiredText<Values>((v) => v.phone, 'Please enter your phone number', 'Phone number'),
-  ];
-}
-
-/**
- * The rule builders of one form's values: `text` (required, within TEXT_MAX), `longText`
- * (required, within LONG_TEXT_MAX) and `contact` give a list to spread, `choice` and `within` one rule.
- */
-export function rulesFor<Values extends { email: string; phone: string }>() {
-  type TextOf = (values: Values) => string;
-  return {
-    text: (pick: TextOf, message: string, label: string) => requiredText(pick, message, label),
-    longText: (pick: TextOf, message: string, label: string) =>
-      requiredText(pick, message, label, LONG_TEXT_MAX),
-    choice: (made: (values: Values) => boolean, message: string) => requiredChoice(made, message),
-    within: (pick: TextOf, label: string) => withinLength(pick, label),
-    contact: (nameKey: TextKeys<Values>) => contactRules<Values>(nameKey),
-  };
-}
-
-/** The values with every text trimmed at both ends, in the same order; other values as they are. */
-export function trimTexts<Values extends object>(values: Values): Values {
-  return Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [
-      key,
-      typeof value === 'string' ? value.trim() : value,
-    ]),
-  ) as Values;
-}
-
-/** What makes one request form: its values, their rules and the request made of them. */
-export interface RequestFormDefinition<Values, Request> {
-  empty: Values;
-  rules: readonly FormRule<Values>[];
-  /** Makes the request of values that have passed the rules, with every text trimmed. */
-  build: (values: Values) => Request;
-  /** REQUEST_SUBMITTED unless given. */
-  success?: AlertText;
-}
-
-type RequestFormOptions<Values, Request> = RequestFormDefinition<Values, Request> &
-  Omit<RequestDialogProps<Request>, 'visible'> & {
-    /** The dialog's testID, which its fields' testIDs begin with. */
-    testID: string;
-  };
-
-type ChoiceKeys<Values> = {
-  [K in keyof Values]: Values[K] extends string | number | null ? K : never;
-}[keyof Values];
-
-/**
- * Form state and actions of a request dialog. The close clears every value and calls
- * `onClose`, and leaves a running submission alone: that one still ends with its alert.
- */
-export function useRequestForm<Values extends object, Request>({
-  testID,
-  empty,
-  rules,
-  build,
-  success = REQUEST_SUBMITTED,
-  onSubmit,
-  onClose,
-}: RequestFormOptions<Values, Request>) {
-  const [values, setValues] = useState<Values>(empty);
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
-
-  const setValue = useCallback(<K extends keyof Values>(key: K, value: Values[K]) => {
-    setValues((current) => ({ ...current, [key]: value }));
-  }, []);
-
-  const updateValue = useCallback(
-    <K extends keyof Values>(key: K, update: (current: Values[K]) => Values[K]) => {
-      setValues((current) => ({ ...current, [key]: update(current[key]) }));
-    },
-    [],
-  );
-
-  const close = () => {
-    setValues(empty);
-    onClose();
-  };
-
-  const submit = async () => {
-    if (running.current) return;
-    const failed = firstFailure(rules, values);
-    if (failed) {
-      showAlert(failed.title, failed.message);
-      return;
-    }
-    running.current = true;
-    setSubmitting(true);
-    try {
-      await onSubmit(build(trimTexts(values)));
-    } catch {
-      showAlert(SUBMIT_FAILED.title, SUBMIT_FAILED.message);
-      return;
-    } finally {
-      running.current = false;
-      setSubmitting(false);
-    }
-    showAlert(success.title, success.message);
-    close();
-  };
-
-  /** TestID (the form's, then `id`), value and change handler of a text field. */
-  const textField = <K extends TextKeys<Values>>(
-    key: K,
-    id: string = String(key),
-  ): TextFieldBinding => ({
-    testID: `${testID}-${id}`,
-    value: values[key] as string,
-    onChangeText: (text: string) => setValue(key, text as Values[K]),
-  });
-
-  /** TestID prefix, choice and choosing of a group of chips. */
-  const choiceField = <K extends ChoiceKeys<Values>>(key: K, id: string = String(key)) => ({
-    testIDPrefix: `${testID}-${id}`,
-    selected: values[key] as NonNullable<Values[K]> | null,
-    onSelect: (value: NonNullable<Values[K]>) => setValue(key, value),
-  });
-
-  return {
-    testID,
-    values,
-    setValue,
-    updateValue,
-    textField,
-    choiceField,
-    submitting,
-    submit,
-    close,
-  };
-}
-
-export type RequestForm<Values extends object> = ReturnType<typeof useRequestForm<Values, unknown>>;
 
 /** The texts around a request dialog's fields. */
 export interface RequestDialogTexts {
@@ -512,13 +264,6 @@ function TextField({ label, hint, ...input }: FormInputProps & { label: string; 
 /** A labelled multi-line input for a longer text, six rows high unless `lines` says otherwise. */
 function LongTextField({ lines = 6, ...field }: Parameters<typeof TextField>[0]) {
   return <TextField lines={lines} {...field} />;
-}
-
-/** What `textField` gives a text field: its testID, value and change handler. */
-export interface TextFieldBinding {
-  testID: string;
-  value: string;
-  onChangeText: (text: string) => void;
 }
 
 /** The name (in the field `nameKey`), e-mail and phone fields of a request form. */

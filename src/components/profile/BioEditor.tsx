@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/components/AppModal';
-import { TRAVEL_STYLES } from '@/screens/profile/profileOptions';
-import { BIO_MAX, bioCounter } from '@/screens/profile/profileForm';
 import { borderRadius, colors, spacing, typography } from '@/theme';
 import { sheetStyles } from '@/components/dialogs/PageSheet';
 import { KeyboardSheet } from '@/components/dialogs/RequestDialog';
+import { TRAVEL_STYLES } from './profileOptions';
+import { BIO_MAX, bioCounter } from './profileForm';
 
 // The bio editor's Cancel and Done are 19 points high: 13 more above and below makes 44.
 const EDITOR_HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { bioSummary } from '@/screens/profile/profileForm';
-import { TRAVEL_STYLES } from '@/screens/profile/profileOptions';
 import { borderRadius, colors, spacing, typography } from '@/theme';
+import { bioSummary } from './profileForm';
+import { TRAVEL_STYLES } from './profileOptions';
 import { formRowStyles } from './SelectRow';
 
 const STYLE_LABELS = new Map(TRAVEL_STYLES.map((style) => [style.id, style.label]));

@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { COUNTRY_OPTIONS, GENDER_OPTIONS } from '@/screens/profile/profileOptions';
 import { colors, spacing, typography } from '@/theme';
 import { useCloseOnBrowserBack } from '@/utils/browserHistory';
+import { COUNTRY_OPTIONS, GENDER_OPTIONS } from './profileOptions';
 import { PickerHeader, PickerSheet } from './PickerSheet';
 
 export type OptionPickerKind = 'gender' | 'country';

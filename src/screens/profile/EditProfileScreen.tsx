@@ -22,13 +22,19 @@ import { OptionPicker, type OptionPickerKind } from '@/components/profile/Option
 import { PickerSheet } from '@/components/profile/PickerSheet';
 import { SelectRow, formRowStyles } from '@/components/profile/SelectRow';
 import { WebDateInput } from '@/components/profile/WebDateInput';
+import {
+  CITY_MAX,
+  NICKNAME_MAX,
+  formFromUser,
+  toggleTag,
+  type ProfileForm,
+} from '@/components/profile/profileForm';
 import { useAuth } from '@/hooks/useAuth';
 import { useAvatarUpload } from '@/hooks/useAvatarUpload';
 import { useProfileSave } from '@/hooks/useProfileSave';
 import { colors, spacing, typography } from '@/theme';
 import { optimizeAvatarUrl } from '@/utils/imageUrl';
 import { useKeyboardOffset, useKeyboardShown } from '@/utils/keyboard';
-import { CITY_MAX, NICKNAME_MAX, formFromUser, toggleTag, type ProfileForm } from './profileForm';
 
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 // Browsers name a city "address-level2"; Android's autofill hint is the postal locality.

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, ScrollView } from 'react-native';
 
 import { PAIN_POINTS, SERVICE_PHASES, TEAM_ADVANTAGES } from '@/screens/business/businessData';
-import type { ServicePhase } from '@/screens/business/businessData';
+import type { ServicePhase } from '@/types/business';
 import * as business from '@/components/business';
 import {
   CompactLocalTeamCard,

@@ -6,7 +6,7 @@ import { showAlert } from '@/utils/alert';
 import { ContactExpertModal } from '@/components/dialogs/ContactExpertModal';
 import { CustomPlanModal } from '@/components/dialogs/CustomPlanModal';
 import { PersonalCustomizedModal } from '@/components/dialogs/PersonalCustomizedModal';
-import type { RequestDialogProps } from '@/components/dialogs/RequestDialog';
+import type { RequestDialogProps } from '@/components/dialogs/useRequestForm';
 
 jest.mock('@/utils/alert', () => ({ showAlert: jest.fn() }));
 

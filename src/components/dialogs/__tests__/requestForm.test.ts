@@ -1,4 +1,4 @@
-import { trimTexts } from '@/components/dialogs/RequestDialog';
+import { trimTexts } from '@/components/dialogs/useRequestForm';
 
 describe('trimTexts', () => {
   it('trims every text at both ends and keeps the members, their order and other values', () => {

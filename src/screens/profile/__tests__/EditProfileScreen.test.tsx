@@ -28,7 +28,7 @@ import type { UserMetadata } from '@/types';
 import { showAlert, type AlertButton } from '@/utils/alert';
 import { dateFromInput, dateInputText } from '@/components/profile/WebDateInput';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
-import { localDay } from '@/screens/profile/profileForm';
+import { localDay } from '@/components/profile/profileForm';
 import { renderWithProviders } from '../../../../test/render';
 import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 

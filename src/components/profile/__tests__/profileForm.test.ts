@@ -9,8 +9,12 @@ import {
   parseBirthday,
   toggleTag,
   type ProfileForm,
-} from '@/screens/profile/profileForm';
-import { COUNTRY_OPTIONS, GENDER_OPTIONS, TRAVEL_STYLES } from '@/screens/profile/profileOptions';
+} from '@/components/profile/profileForm';
+import {
+  COUNTRY_OPTIONS,
+  GENDER_OPTIONS,
+  TRAVEL_STYLES,
+} from '@/components/profile/profileOptions';
 import { TIME_ZONES, inTimeZones } from '../../../../test/timeZones';
 
 /** A date's local calendar day as [year, month from 0, day]. */
