@@ -15,6 +15,7 @@ import {
 import { EMAIL_MAX, isEmail, metadataProblem } from './checks';
 import { escapeHtml, page } from './html';
 import { hashPassword, verifyPassword } from './passwords';
+import { secondsUntilRoom } from './throttle';
 import { metadataProfileProblem } from './profile';
 import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
 import { randomToken, type UserRecord } from './state';
@@ -181,29 +182,20 @@ export function authRouter(ctx: ServerContext) {
       [clientKey, perClient],
     ];
     const failures = ctx.state.signInFailures;
-    const recent = (key: string, now: number) => {
-      const list = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
-      if (list.length > 0) failures.set(key, list);
-      else failures.delete(key);
-      return list;
-    };
-    // A failure moves its key to the end, so the keys whose failures have all left the window
-    // are the first ones: they are forgotten, however many addresses were tried.
-    const forgetExpired = (now: number) => {
-      for (const [key, list] of failures) {
-        if (now - list[list.length - 1] < windowMs) break;
-        failures.delete(key);
-      }
-    };
     for (;;) {
       const now = Date.now();
-      forgetExpired(now);
-      const counts = limits.map(([key, limit]) => ({ key, limit, list: recent(key, now) }));
+      const counts = limits.map(([key, limit]) => ({
+        key,
+        limit,
+        list: failures.recent(key, windowMs, now),
+      }));
       const full = counts.filter((c) => c.list.length >= c.limit);
       if (full.length > 0) {
         // The wait ends when enough of the oldest failures have left the window.
-        const until = Math.max(...full.map((c) => c.list[c.list.length - c.limit] + windowMs));
-        return { ok: false as const, retryAfter: Math.max(Math.ceil((until - now) / 1000), 1) };
+        const retryAfter = Math.max(
+          ...full.map((c) => secondsUntilRoom(c.list, c.limit, windowMs, now)),
+        );
+        return { ok: false as const, retryAfter };
       }
       if (counts.every((c) => c.list.length + (checking.get(c.key) ?? 0) < c.limit)) break;
       await new Promise<void>((resolve) => held.push(resolve));
@@ -218,13 +210,9 @@ export function authRouter(ctx: ServerContext) {
         if (left > 0) checking.set(key, left);
         else checking.delete(key);
       }
-      const now = Date.now();
       if (outcome === 'failed') {
-        for (const [key] of limits) {
-          const list = [...recent(key, now), now];
-          failures.delete(key);
-          failures.set(key, list);
-        }
+        const now = Date.now();
+        for (const [key] of limits) failures.add(key, windowMs, now);
       }
       if (outcome === 'succeeded') failures.delete(accountKey);
       const waiting = held;

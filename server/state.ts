@@ -241,7 +241,7 @@ export class DevState {
   businessRequests: BusinessRequestRecord[] = [];
   failRules: FailRule[] = [];
   /** Times of recent failed password sign-ins, by "account:<address>" and "client:<address>". */
-  signInFailures = new Map<string, number[]>();
+  signInFailures = new RecentRequests();
   /** Reset and confirmation mails asked for, by "<kind>:<address>", with an account or not. */
   mailsByAddress = new RecentRequests();
   /** Requests of the routes that send mail, by "<route>:<client address>". */
