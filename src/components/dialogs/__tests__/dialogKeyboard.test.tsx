@@ -102,29 +102,37 @@ function BioEditorSheet({ visible, onClose }: Props) {
   );
 }
 
-// An iOS page sheet may report its size only once the keyboard is up: a keyboard still up from
-// the screen beneath, a field that focuses itself, a sheet that resizes. Its views first lay out
-// over the whole screen, or not at all, before the sheet's frame below the status bar comes.
+// A sheet may report its size only once the keyboard is up: a keyboard still up from the
+// screen beneath, a field that focuses itself, a sheet that resizes. On iOS its views first lay
+// out over the whole screen, or not at all, before the page sheet's frame below the status bar
+// comes; Android's dialog fills the screen.
 describe.each([
   { order: 'a full-screen layout, the keyboard, then the sheet', fullScreenFirst: true },
   { order: 'the keyboard, then the sheet', fullScreenFirst: false },
-])('on ios, after $order', ({ fullScreenFirst }) => {
-  const sheetTop = 57;
-  it.each([...DIALOGS, ['BioEditor', BioEditorSheet, 'bio-editor-keyboard'] as const])(
-    '%s ends its content at the keyboard top, and at the foot of the screen once it closes',
-    async (_name, Dialog, testID) => {
-      jest.replaceProperty(Platform, 'OS', 'ios');
-      render(<Dialog visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
-      const avoiding = screen.getByTestId(testID);
-      // The sheet reaches the foot of the screen.
-      const contentEnd = () => SCREEN_HEIGHT - Number(styleOf(avoiding).paddingBottom ?? 0);
+])('after $order', ({ fullScreenFirst }) => {
+  describe.each(PLATFORMS)('on $os', ({ os, sheetTop }) => {
+    it.each([...DIALOGS, ['BioEditor', BioEditorSheet, 'bio-editor-keyboard'] as const])(
+      '%s ends its content at the keyboard top, and at the foot of the screen once it closes',
+      async (_name, Dialog, testID) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        render(<Dialog visible onClose={jest.fn()} onSubmit={jest.fn(async () => undefined)} />);
+        const avoiding = screen.getByTestId(testID);
+        const frame = { height: SCREEN_HEIGHT - sheetTop };
+        // Where the view's content ends on the screen; the sheet reaches the foot of the screen.
+        const contentEnd = () => {
+          const style = styleOf(avoiding);
+          return sheetTop + Number(style.height ?? frame.height) - Number(style.paddingBottom ?? 0);
+        };
 
-      if (fullScreenFirst) await layOut(avoiding, { height: SCREEN_HEIGHT });
-      await showKeyboard();
-      await layOut(avoiding, { height: SCREEN_HEIGHT - sheetTop });
-      expect(contentEnd()).toBe(KEYBOARD_TOP);
-      await hideKeyboard();
-      expect(contentEnd()).toBe(SCREEN_HEIGHT);
-    },
-  );
+        if (fullScreenFirst) await layOut(avoiding, { height: SCREEN_HEIGHT });
+        await showKeyboard();
+        await layOut(avoiding, frame);
+        await followHeight(avoiding, frame);
+        expect(contentEnd()).toBe(KEYBOARD_TOP);
+        await hideKeyboard();
+        await followHeight(avoiding, frame);
+        expect(contentEnd()).toBe(SCREEN_HEIGHT);
+      },
+    );
+  });
 });
