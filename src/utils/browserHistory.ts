@@ -138,8 +138,9 @@ function entriesOnTop(w: Window, closedOnly: boolean): { steps: number; open: Di
 
 /** Steps back over the closed dialog entries the browser stands on. */
 function stepOverClosed(w: Window): boolean {
+  if (!native) return false;
   const { steps } = entriesOnTop(w, true);
-  if (steps === 0 || !native) return false;
+  if (steps === 0) return false;
   ownBacks += 1;
   traversalStarted();
   if (steps === 1) native.back();
