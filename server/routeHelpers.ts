@@ -97,6 +97,19 @@ export function lastAnswer(req: Request, res: Response): void {
   res.set('connection', 'close');
 }
 
+/** Calls `over` once more than `max` bytes of the body have come; the result stops watching. */
+export function whenBodyPasses(req: Request, max: number, over: () => void): () => void {
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= max) return;
+    req.off('data', count);
+    over();
+  };
+  req.on('data', count);
+  return () => req.off('data', count);
+}
+
 type FormSource = PassThrough & Pick<Request, 'headers' | 'body' | 'file' | 'files'>;
 
 /**
@@ -137,15 +150,10 @@ export function readForm(
   const upload = multer(options);
   req.pipe(source);
   // A field reports its length only when it ends: one that runs on is stopped by the form's size.
-  let received = 0;
-  const count = (chunk: Buffer) => {
-    received += chunk.length;
-    if (received <= FORM_MAX_BYTES) return;
-    req.off('data', count);
+  whenBodyPasses(req, FORM_MAX_BYTES, () => {
     req.unpipe(source);
     source.destroy(Object.assign(new Error('Form too large'), { code: 'LIMIT_FORM_SIZE' }));
-  };
-  req.on('data', count);
+  });
   // A client that goes away mid-form ends the stand-in too.
   req.once('close', () => {
     if (!req.readableEnded) source.destroy(new Error('Request closed'));

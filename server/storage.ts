@@ -9,6 +9,7 @@ import {
   clientErrorStatus,
   lastAnswer,
   readForm,
+  whenBodyPasses,
 } from './routeHelpers';
 
 const SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -80,20 +81,19 @@ export function storageRouter(ctx: ServerContext) {
       next(Object.assign(new Error('Request body too large'), { type: 'entity.too.large' }));
     };
     if (announcesOver(req, MAX_IMAGE_BYTES)) return tooLarge();
-    let received = 0;
     let refused = false;
-    const count = (chunk: Buffer) => {
-      received += chunk.length;
-      if (received <= MAX_IMAGE_BYTES || refused) return;
-      refused = true;
-      tooLarge();
-    };
+    let stopWatching = () => {};
     express.raw({ type: () => true, limit: MAX_IMAGE_BYTES })(req, res, (err?: unknown) => {
-      req.off('data', count);
+      stopWatching();
       if (!refused) next(err);
     });
     // The bytes as sent are the bytes stored, unless the body is compressed.
-    if (!req.get('content-encoding')) req.on('data', count);
+    if (!req.get('content-encoding')) {
+      stopWatching = whenBodyPasses(req, MAX_IMAGE_BYTES, () => {
+        refused = true;
+        tooLarge();
+      });
+    }
   };
 
   router.post('/object/*path', (req, res, next) => {
