@@ -161,12 +161,20 @@ export interface BusinessRequestRecord {
 }
 
 /** A refusal that tests ask for: the next matching requests get this status and message. */
-export interface FailRule {
+/** A test's rule for the next requests to a path (the test routes' fail-next and delay-next). */
+export interface RequestRule {
   method: string;
   path: string;
+  remaining: number;
+}
+
+export interface FailRule extends RequestRule {
   status: number;
   message: string;
-  remaining: number;
+}
+
+export interface DelayRule extends RequestRule {
+  ms: number;
 }
 
 const COVERS_DIR = path.join(__dirname, 'seed', 'covers');
@@ -240,6 +248,7 @@ export class DevState {
   feedbacks: FeedbackRecord[] = [];
   businessRequests: BusinessRequestRecord[] = [];
   failRules: FailRule[] = [];
+  delayRules: DelayRule[] = [];
   /** Times of recent failed password sign-ins, by "account:<address>" and "client:<address>". */
   signInFailures = new RecentRequests();
   /** Reset and confirmation mails asked for, by "<kind>:<address>", with an account or not. */
@@ -268,6 +277,7 @@ export class DevState {
     this.feedbacks = [];
     this.businessRequests = [];
     this.failRules = [];
+    this.delayRules = [];
     this.signInFailures.clear();
     this.mailsByAddress.clear();
     this.mailRequests.clear();

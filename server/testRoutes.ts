@@ -2,7 +2,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 
 import type { ServerContext } from './context';
 import { clientErrorMessage, clientErrorStatus } from './routeHelpers';
-import { ORDER_STATUSES, newId } from './state';
+import { ORDER_STATUSES, newId, type RequestRule } from './state';
 
 function fail(res: Response, status: number, message: string) {
   res.status(status).json({ success: false, message });
@@ -19,16 +19,6 @@ function normalPath(path: string): string {
   return bare.length > 1 ? bare.replace(/\/+$/, '') : bare;
 }
 
-interface RequestRule {
-  method: string;
-  path: string;
-  remaining: number;
-}
-
-interface DelayRule extends RequestRule {
-  ms: number;
-}
-
 /** The rule for this request, counted down (and dropped once used up); none when none matches. */
 function takeRule<R extends RequestRule>(rules: R[], req: Request): R | undefined {
   if (rules.length === 0) return undefined;
@@ -39,18 +29,6 @@ function takeRule<R extends RequestRule>(rules: R[], req: Request): R | undefine
   rule.remaining -= 1;
   if (rule.remaining <= 0) rules.splice(index, 1);
   return rule;
-}
-
-// Holds asked for by tests (POST /__test__/delay-next), per backend; the test reset drops them.
-const delayRules = new WeakMap<ServerContext, DelayRule[]>();
-
-function delayRulesOf(ctx: ServerContext): DelayRule[] {
-  let rules = delayRules.get(ctx);
-  if (!rules) {
-    rules = [];
-    delayRules.set(ctx, rules);
-  }
-  return rules;
 }
 
 /**
@@ -66,7 +44,7 @@ export function failNextMiddleware(ctx: ServerContext) {
       if (rule) fail(res, rule.status, rule.message);
       else next();
     };
-    const delay = takeRule(delayRulesOf(ctx), req);
+    const delay = takeRule(ctx.state.delayRules, req);
     if (delay) setTimeout(answer, delay.ms);
     else answer();
   };
@@ -90,7 +68,6 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
   router.use(express.json({ limit: '100kb' }));
 
   router.post('/reset', (_req, res) => {
-    delayRulesOf(ctx).length = 0;
     reset();
     res.json({ success: true });
   });
@@ -209,7 +186,7 @@ export function testRouter(ctx: ServerContext, reset: () => void) {
     const { ms } = body;
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
       return fail(res, 400, 'ms must be a number from 0 to 120000');
-    delayRulesOf(ctx).push({ ...target, ms });
+    ctx.state.delayRules.push({ ...target, ms });
     res.status(201).json({ success: true });
   });
 
